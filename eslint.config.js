@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import layers from './eslint-rules/layers.js';
+
+const PLATFORM_REASON =
+  'Browser APIs are reached only through src/platform/, so that every service has one browser ' +
+  'implementation and one test fake.';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.gateway-data/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks, layers },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      '@typescript-eslint/require-await': 'off',
+      'layers/layer-direction': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: PLATFORM_REASON },
+        { name: 'sessionStorage', message: PLATFORM_REASON },
+        { name: 'indexedDB', message: PLATFORM_REASON },
+        { name: 'navigator', message: PLATFORM_REASON },
+        { name: 'history', message: PLATFORM_REASON },
+        {
+          name: 'fetch',
+          message: PLATFORM_REASON + ' Requests go through the HTTP client of lib_network.',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: PLATFORM_REASON },
+        { object: 'window', property: 'sessionStorage', message: PLATFORM_REASON },
+        { object: 'window', property: 'navigator', message: PLATFORM_REASON },
+        { object: 'window', property: 'history', message: PLATFORM_REASON },
+        { object: 'window', property: 'fetch', message: PLATFORM_REASON },
+        { object: 'globalThis', property: 'localStorage', message: PLATFORM_REASON },
+        { object: 'globalThis', property: 'navigator', message: PLATFORM_REASON },
+        { object: 'mediaDevices', property: 'getUserMedia', message: PLATFORM_REASON },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

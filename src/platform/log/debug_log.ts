@@ -1,0 +1,38 @@
+import type { LogSink } from './types';
+
+const consoleSink: LogSink = {
+  write(line) {
+    console.info(line);
+  },
+};
+
+let sink: LogSink = consoleSink;
+
+/** Writes one diagnostic line. Lines are single lines: embedded line breaks are kept as `\n`. */
+export function debugLog(line: string): void {
+  sink.write(line);
+}
+
+/** Writes `line`, the error and its stack trace as one entry. */
+export function debugError(line: string, error: unknown, stack?: string): void {
+  const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+  sink.write(trace ? `${line}${describeError(error)}\n${trace}` : `${line}${describeError(error)}`);
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+export function setLogSink(next: LogSink): void {
+  sink = next;
+}
+
+export function resetLogSink(): void {
+  sink = consoleSink;
+}

@@ -1,0 +1,3 @@
+export type { LogSink } from './types';
+export { debugError, debugLog, describeError, resetLogSink, setLogSink } from './debug_log';
+export { captureLog, type LogCapture } from './log_capture';

@@ -1,0 +1,4 @@
+/** Where debug lines end up: the console in the browser, an array in tests. */
+export interface LogSink {
+  write(line: string): void;
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_GATEWAY_URL?: string;
+  readonly VITE_H5_URL?: string;
+  readonly VITE_SHANYAN_APP_ID?: string;
+  readonly VITE_UM_APP_ID?: string;
+  readonly VITE_UNICORN_APP_KEY?: string;
+}

@@ -1,0 +1,33 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.{ts,tsx}'],
+            environment: 'jsdom',
+            setupFiles: ['./src/test_setup.ts'],
+            restoreMocks: true,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'gateway',
+            include: ['gateway/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+      ],
+      benchmark: {
+        include: ['src/**/*.bench.ts', 'gateway/**/*.bench.ts'],
+      },
+    },
+  }),
+);
