@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_SHANYAN_APP_ID?: string;
   readonly VITE_UM_APP_ID?: string;
   readonly VITE_UNICORN_APP_KEY?: string;
+  readonly VITE_INSTALL_CHANNEL?: string;
 }

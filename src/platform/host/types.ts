@@ -34,3 +34,28 @@ export interface HostBinding {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
   setHandler(channel: string, handler: MethodCallHandler | null): void;
 }
+
+/** The system clipboard. Neither call throws: a refusal (no permission, no focus) is null/false. */
+export interface ClipboardService {
+  getClipboardText(): Promise<string | null>;
+  /** True when the text reached the clipboard. */
+  setClipboardText(text: string): Promise<boolean>;
+}
+
+export const AppLifecycleState = {
+  resumed: 'resumed',
+  inactive: 'inactive',
+  paused: 'paused',
+  hidden: 'hidden',
+} as const;
+export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
+
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+/** Whether the app is in front of the user. Listeners hear changes only, not repeats. */
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  /** Returns a function that removes the listener. */
+  addListener(listener: AppLifecycleListener): () => void;
+  removeListener(listener: AppLifecycleListener): void;
+}

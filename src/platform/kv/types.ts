@@ -60,3 +60,15 @@ export class KvWriteError extends Error {
     this.name = 'KvWriteError';
   }
 }
+
+/**
+ * The part of the Web Storage API the stores use. `window.localStorage` satisfies it, and so do
+ * the in-memory backends for tests.
+ */
+export interface StorageLike {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}

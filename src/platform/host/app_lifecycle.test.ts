@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../log';
+import { BrowserAppLifecycle, FakeAppLifecycle } from './app_lifecycle';
+import type { AppLifecycleState } from './types';
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(document, 'visibilityState');
+});
+
+describe('BrowserAppLifecycle', () => {
+  it('maps visibility to resumed and paused, until disposed', () => {
+    const lifecycle = new BrowserAppLifecycle(document);
+    const heard: AppLifecycleState[] = [];
+    lifecycle.addListener((s) => heard.push(s));
+
+    setVisibility('hidden');
+    setVisibility('hidden');
+    setVisibility('visible');
+    lifecycle.dispose();
+    setVisibility('hidden');
+
+    expect(heard).toEqual(['paused', 'resumed']);
+    expect(lifecycle.state).toBe('resumed');
+  });
+
+  it('starts paused on a hidden page', () => {
+    setVisibility('hidden');
+    const lifecycle = new BrowserAppLifecycle(document);
+    expect(lifecycle.state).toBe('paused');
+    lifecycle.dispose();
+  });
+});
+
+describe('FakeAppLifecycle', () => {
+  it('tells every listener of each change, even when one throws or leaves', () => {
+    const log = captureLog();
+    const lifecycle = new FakeAppLifecycle();
+    const heard: AppLifecycleState[] = [];
+    lifecycle.addListener(() => {
+      throw new Error('listener bug');
+    });
+    const remove = lifecycle.addListener((s) => heard.push(s));
+
+    lifecycle.set('inactive');
+    lifecycle.set('inactive');
+    lifecycle.set('hidden');
+    remove();
+    lifecycle.set('resumed');
+
+    expect(heard).toEqual(['inactive', 'hidden']);
+    expect(log.matching('lifecycle: listener failed')).toHaveLength(3);
+    log.restore();
+  });
+});

@@ -1,0 +1,76 @@
+import { debugError } from '../log';
+import type { AppLifecycle, AppLifecycleListener } from './types';
+import { AppLifecycleState } from './types';
+
+abstract class ListenableLifecycle implements AppLifecycle {
+  private readonly _listeners = new Set<AppLifecycleListener>();
+
+  constructor(private _state: AppLifecycleState) {}
+
+  get state(): AppLifecycleState {
+    return this._state;
+  }
+
+  addListener(listener: AppLifecycleListener): () => void {
+    this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: AppLifecycleListener): void {
+    this._listeners.delete(listener);
+  }
+
+  protected _moveTo(next: AppLifecycleState): void {
+    if (next === this._state) return;
+    this._state = next;
+    // A copy: a listener may remove itself. One failing listener must not silence the rest.
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        debugError('lifecycle: listener failed: ', error);
+      }
+    }
+  }
+}
+
+/** Follows the page's visibility: a visible page is resumed, a hidden one paused. */
+export class BrowserAppLifecycle extends ListenableLifecycle {
+  private readonly _onVisibilityChange = (): void => this._moveTo(stateOf(this._document));
+
+  constructor(private readonly _document: Document = document) {
+    super(stateOf(_document));
+    _document.addEventListener('visibilitychange', this._onVisibilityChange);
+  }
+
+  dispose(): void {
+    this._document.removeEventListener('visibilitychange', this._onVisibilityChange);
+  }
+}
+
+/** A lifecycle for tests, moved by hand. */
+export class FakeAppLifecycle extends ListenableLifecycle {
+  constructor(state: AppLifecycleState = AppLifecycleState.resumed) {
+    super(state);
+  }
+
+  set(state: AppLifecycleState): void {
+    this._moveTo(state);
+  }
+}
+
+let current: AppLifecycle | null = null;
+
+export function getAppLifecycle(): AppLifecycle {
+  current ??= new BrowserAppLifecycle();
+  return current;
+}
+
+/** Replaces the process-wide lifecycle (tests install a FakeAppLifecycle); null restores it. */
+export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
+  current = lifecycle;
+}
+
+function stateOf(doc: Document): AppLifecycleState {
+  return doc.visibilityState === 'hidden' ? AppLifecycleState.paused : AppLifecycleState.resumed;
+}

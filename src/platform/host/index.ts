@@ -1,0 +1,38 @@
+export type {
+  AppLifecycleListener,
+  ClipboardService,
+  HostBinding,
+  MethodCall,
+  MethodCallHandler,
+} from './types';
+export {
+  AppLifecycleState,
+  MissingPluginException,
+  PlatformException,
+  type AppLifecycle,
+} from './types';
+export { MethodChannel } from './method_channel';
+export { getHostBinding, setHostBinding } from './host_binding';
+export {
+  CENTER_SERVICE_CHANNEL,
+  DEVICE_ID_CHANNEL,
+  DEVICE_ID_STORAGE_KEY,
+  WebHost,
+  type WebHostOptions,
+  type WebMethodHandler,
+} from './web_host';
+export { FakeHost, type HostCall } from './fake_host';
+export {
+  BrowserClipboard,
+  getClipboardText,
+  MemoryClipboard,
+  setClipboardService,
+  setClipboardText,
+  type ClipboardApi,
+} from './clipboard';
+export {
+  BrowserAppLifecycle,
+  FakeAppLifecycle,
+  getAppLifecycle,
+  setAppLifecycle,
+} from './app_lifecycle';
