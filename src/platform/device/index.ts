@@ -1,0 +1,7 @@
+export type { DeviceInfo, DeviceInfoSource } from './types';
+export {
+  browserDeviceInfoSource,
+  deriveDeviceInfo,
+  type UserAgentFacts,
+} from './browser_device_info';
+export { FakeDeviceInfoSource } from './fake_device_info';
