@@ -1,0 +1,111 @@
+import { isJsonObject, type JsonObject } from './json_object';
+
+// Integer text as the backend sends it: an optional sign, then decimal digits or "0x" and hex digits.
+const INTEGER_TEXT = /^([+-]?)(?:(\d+)|0x([0-9a-fA-F]+))$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Lenient readers for server data: a number may arrive as a number or as text, a flag as a boolean,
+ * a number or text, and any field may be missing. Each reader takes a decoded JSON value (with
+ * integers beyond 2^53 decoded as `bigint`) and never fails on one; a missing key reads as
+ * `undefined` and is taken as null.
+ *
+ * A whole `number` counts as an integer: the decoder cannot tell `1.0` from `1`. The readers use
+ * no `this`, so they may be taken off the class: `const { safeInt } = JsonSafeParser`.
+ */
+export class JsonSafeParser {
+  private constructor() {}
+
+  /**
+   * The integer `value` holds: itself, a real number truncated toward zero, or integer text.
+   * Results are safe integers only: a value beyond ±(2^53 − 1) would silently turn into a
+   * neighbouring integer (a wrong id rather than no id), so it gives `defaultValue`. Read such
+   * values with `safeString` to keep them exact.
+   */
+  static safeInt(this: void, value: unknown, defaultValue = 0): number {
+    if (typeof value === 'number') {
+      return Number.isFinite(value) ? safeIntegerOr(Math.trunc(value), defaultValue) : defaultValue;
+    }
+    if (typeof value === 'bigint') return safeIntegerOr(value, defaultValue);
+    if (typeof value === 'string') {
+      const match = INTEGER_TEXT.exec(value.trim());
+      if (match === null) return defaultValue;
+      const [, sign, decimal, hex] = match;
+      const magnitude = decimal !== undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
+      return safeIntegerOr(sign === '-' ? -magnitude : magnitude, defaultValue);
+    }
+    return defaultValue;
+  }
+
+  /**
+   * The real number `value` holds: a number, a bigint widened to the nearest double, or decimal
+   * text (exponent allowed). "NaN" and "Infinity" texts are not numbers the backend sends.
+   */
+  static safeDouble(this: void, value: unknown, defaultValue = 0.0): number {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'string') {
+      const text = value.trim();
+      return REAL_TEXT.test(text) ? Number(text) : defaultValue;
+    }
+    return defaultValue;
+  }
+
+  /** True for `true`, a non-zero integer, and the texts "true" and "1"; false for all else. */
+  static safeBool(this: void, value: unknown): boolean {
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number') return Number.isInteger(value) && value !== 0;
+    if (typeof value === 'bigint') return value !== 0n;
+    if (typeof value === 'string') return value === 'true' || value === '1';
+    return false;
+  }
+
+  /**
+   * Text as is, null as null, anything else as its text form: a number or bigint as its digits
+   * (so 64-bit ids survive exactly), a boolean as "true" or "false", a list or object as its JSON
+   * text.
+   */
+  static safeString(this: void, value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'object') return jsonText(value);
+    if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+      return String(value);
+    }
+    // A function or a symbol never comes out of a JSON decoder.
+    return null;
+  }
+
+  static safeStringNotNull(this: void, value: unknown, defaultValue = ''): string {
+    return JsonSafeParser.safeString(value) ?? defaultValue;
+  }
+
+  /**
+   * The objects of a list converted by `fromJson`, in order; other elements are skipped. Whatever
+   * `fromJson` throws reaches the caller: a bad element is a bad payload, not a missing one.
+   */
+  static safeList<T>(this: void, value: unknown, fromJson: (json: JsonObject) => T): T[] | null {
+    if (!Array.isArray(value)) return null;
+    return value.filter(isJsonObject).map((item) => fromJson(item));
+  }
+}
+
+// Rounding a bigint never lands inside the safe range unless the bigint itself lies there.
+function safeIntegerOr(value: number | bigint, defaultValue: number): number {
+  const n = Number(value);
+  // `+ 0` turns a truncated −0 into 0.
+  return Number.isSafeInteger(n) ? n + 0 : defaultValue;
+}
+
+// JSON.stringify cannot write a bigint, and the decoder gives one for every large integer.
+function jsonText(value: unknown): string {
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => (item === undefined ? 'null' : jsonText(item))).join(',')}]`;
+  }
+  if (isJsonObject(value)) {
+    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
