@@ -1,0 +1,31 @@
+import type { LoggedRequest } from '../gateway/request_log';
+import type { Scenario } from '../gateway/scenarios';
+
+/** Drives the simulator's test controls from a test, over HTTP like any client. */
+export class SimClient {
+  constructor(private readonly _baseUrl: string) {}
+
+  async setScenario(scenario: Scenario): Promise<void> {
+    const res = await fetch(new URL('__sim/scenario', this._baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(scenario),
+    });
+    if (!res.ok) throw new Error(`scenario refused: ${await res.text()}`);
+  }
+
+  async clearScenarios(): Promise<void> {
+    await fetch(new URL('__sim/scenario', this._baseUrl), { method: 'DELETE' });
+  }
+
+  /** Requests the gateway has seen, oldest first, optionally to one API path. */
+  async requests(apiPath?: string): Promise<LoggedRequest[]> {
+    const url = new URL('__sim/requests', this._baseUrl);
+    if (apiPath !== undefined) url.searchParams.set('path', apiPath);
+    return (await (await fetch(url)).json()) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
+  }
+}

@@ -1,0 +1,98 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Hono } from 'hono';
+import { createGateway, type Gateway } from './app';
+import { ok } from './envelope';
+import { LOGGED_BODY_BYTES, type LoggedRequest } from './request_log';
+
+const UPGRADE = '/open/common/app/upgrade/check';
+
+const registerEcho = (api: Hono) => {
+  api.get(UPGRADE, (c) => c.json(ok(null)));
+  api.post('/echo', async (c) => c.json(ok(await c.req.json<unknown>())));
+};
+
+let dir: string;
+let logFile: string;
+let gateway: Gateway;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'gateway-log-'));
+  logFile = path.join(dir, 'logs', 'requests.log');
+  gateway = createGateway({ dataDir: ':memory:', logFile, routes: [registerEcho] });
+});
+afterEach(async () => {
+  await gateway.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const logged = async (query = '') =>
+  (await (await gateway.app.request(`/__sim/requests${query}`)).json()) as LoggedRequest[];
+
+describe('request log', () => {
+  it('records method, path, query, headers and status, in memory and in the file', async () => {
+    await gateway.app.request(`/gw${UPGRADE}?channel=huawei&v=1.0.0`, {
+      headers: { 'X-Device-Id': 'device-1', Authorization: 'Bearer t0k' },
+    });
+    await gateway.close();
+
+    const [entry] = await logged();
+    expect(entry).toMatchObject({
+      method: 'GET',
+      path: UPGRADE,
+      query: { channel: 'huawei', v: '1.0.0' },
+      headers: { 'x-device-id': 'device-1', authorization: 'Bearer t0k' },
+      status: 200,
+    });
+    const lines = readFileSync(logFile, 'utf8').trim().split('\n');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([entry]);
+  });
+
+  it('cuts a long body to 2 KB and still hands the whole body to the route', async () => {
+    const long = JSON.stringify({ text: '译'.repeat(2000) });
+
+    const res = await gateway.app.request('/gw/echo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: long,
+    });
+
+    const [entry] = await logged('?path=/echo');
+    expect(await res.json()).toMatchObject({ data: JSON.parse(long) as unknown });
+    expect(entry?.bodyBytes).toBe(Buffer.byteLength(long));
+    // The cut may split the last character, which decodes as one replacement character.
+    const kept = (entry?.body ?? '').replace(/\uFFFD$/, '');
+    expect(long.startsWith(kept)).toBe(true);
+    expect(Buffer.byteLength(kept)).toBeGreaterThan(LOGGED_BODY_BYTES - 3);
+    expect(Buffer.byteLength(kept)).toBeLessThanOrEqual(LOGGED_BODY_BYTES);
+  });
+
+  it('summarises a binary body instead of logging its bytes', async () => {
+    await gateway.app.request('/gw/upload', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+    });
+
+    const [entry] = await logged('?path=/upload');
+    expect(entry?.body).toBe('[4 bytes of image/jpeg]');
+  });
+
+  it('filters by API path and lists oldest first', async () => {
+    await gateway.app.request(`/gw${UPGRADE}?n=1`);
+    await gateway.app.request('/gw/echo', { method: 'POST', body: '{}' });
+    await gateway.app.request(`/gw${UPGRADE}?n=2`);
+
+    const entries = await logged(`?path=${UPGRADE}`);
+    expect(entries.map((e) => e.query.n)).toEqual(['1', '2']);
+  });
+
+  it('leaves the simulator controls and the static app out', async () => {
+    await gateway.app.request('/__sim/scenario');
+    await gateway.app.request('/index.html');
+
+    expect(await logged()).toEqual([]);
+  });
+});

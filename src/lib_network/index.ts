@@ -1,0 +1,21 @@
+export type { HeaderDataProvider } from './header_data_provider';
+export { HttpClient, type HttpClientOptions } from './http_client';
+export { RequestClient, type FromJson, type GetApiOptions, type PostApiOptions } from './http_ext';
+export {
+  buildCommonHeaders,
+  HeaderInterceptor,
+  type HeaderAppInfo,
+  type HeaderDeviceInfo,
+} from './interceptors/header_interceptor';
+export type { HttpInterceptor } from './interceptors/http_interceptor';
+export { CookieManager } from './interceptors/cookie_manager';
+export { LoggerInterceptor } from './interceptors/logger_interceptor';
+export {
+  ResponseInterceptor,
+  type TokenInvalidCallback,
+} from './interceptors/response_interceptor';
+export { BaseBean, SUCCESS_CODES } from './models/base_bean';
+export { ApiException, TOKEN_INVALID_CODES } from './models/api_exception';
+export { GENERIC_ERROR_MESSAGE, resolveErrorMessage } from './error/error_message_resolver';
+export { classifyTransportError, TransportErrorKind } from './error/transport_error';
+export { decodeJson, encodeJson } from './json_codec';

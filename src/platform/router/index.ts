@@ -1,0 +1,32 @@
+export type {
+  BackHandler,
+  NavigatorContext,
+  NavigatorObserver,
+  PathRouterOptions,
+  PopupBuilder,
+  PopupContext,
+  PopupOptions,
+  PushOptions,
+  RouteAware,
+  RouteDefinition,
+  RouteEntry,
+  RouterHistory,
+  RouteState,
+} from './types';
+export type { LocationParts, RouteMatch } from './route_matcher';
+export { RouteMatcher, splitLocation } from './route_matcher';
+export { PathRouter, POPUP_BARRIER_COLOR } from './path_router';
+export { RouteObserver } from './route_observer';
+export { BrowserRouterHistory } from './browser_router_history';
+export { FakeRouterHistory } from './fake_router_history';
+export { NavigatorKey } from './navigator_key';
+export { NotFoundPage } from './not_found_page';
+export type { RouterViewProps } from './router_view';
+export { RouterView } from './router_view';
+export {
+  useBackInterceptor,
+  useRouteAware,
+  useRouteEntry,
+  useRouter,
+  useRouteState,
+} from './router_hooks';
