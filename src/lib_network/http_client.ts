@@ -86,6 +86,10 @@ export class HttpClient {
     this._initialized = true;
   }
 
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
   get requestClient(): RequestClient {
     if (this._requestClient === null) {
       throw new ProgrammingError('HttpClient.requestClient was used before HttpClient.init');
