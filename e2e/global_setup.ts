@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { createGateway } from '../gateway/app';
-import { DIST_DIR, H5_DIR, REPO_ROOT } from '../gateway/paths';
+import { H5_DIR, REPO_ROOT } from '../gateway/paths';
 import { listen } from '../gateway/server';
 import { createFixtureSite } from '../gateway/static_site';
 
@@ -11,16 +12,33 @@ const ANY_FREE_PORT = 0;
 // Kept after the run, beside the screenshots, for reading what the app sent when a test failed.
 const REQUEST_LOG = path.join(REPO_ROOT, 'test-results', 'e2e-requests.log');
 
-export async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error(
-      'dist/index.html is missing: the end-to-end tests run against the built app, so run ' +
-        '`npm run build` first.',
-    );
+/**
+ * The production build plus the test hooks (`window.__moyanzhouTest`), which production builds
+ * drop as dead code.
+ */
+async function buildTestApp(outDir: string): Promise<void> {
+  process.env.VITE_E2E = '1';
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    delete process.env.VITE_E2E;
   }
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The test build wrote no index.html to ${outDir}`);
+  }
+}
+
+export async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'moyanzhou-e2e-'));
+  const appDir = path.join(dataDir, 'app');
+  await buildTestApp(appDir);
   rmSync(REQUEST_LOG, { force: true });
-  const gateway = createGateway({ dataDir, staticDir: DIST_DIR, logFile: REQUEST_LOG });
+  const gateway = createGateway({ dataDir, staticDir: appDir, logFile: REQUEST_LOG });
   const closers: Array<() => Promise<void>> = [
     async () => rmSync(dataDir, { recursive: true, force: true }),
     gateway.close,

@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_UM_APP_ID?: string;
   readonly VITE_UNICORN_APP_KEY?: string;
   readonly VITE_INSTALL_CHANNEL?: string;
+  /** Set only for the end-to-end test build: installs the test hooks. */
+  readonly VITE_E2E?: string;
 }

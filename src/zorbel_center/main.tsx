@@ -1,22 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setPreferredOrientations } from '../platform/host';
+import { App } from './app/app';
+import { installE2eHooks } from './app/e2e_hooks';
+import { KVApmLauncher } from './app/kv_apm_launcher';
+import { setupApp } from './app/setup_app';
 import './app/app.css';
 
-function LaunchView() {
-  return (
-    <img
-      src="/assets/images/launch_screen.png"
-      alt="墨言舟"
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+async function appRunner() {
+  await setPreferredOrientations(['portraitUp']);
+  await setupApp();
+  installE2eHooks();
+  return <App />;
 }
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <LaunchView />
-    </StrictMode>,
-  );
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  KVApmLauncher.run(appRunner, { render: (view) => root.render(<StrictMode>{view}</StrictMode>) });
 }
+
+main();

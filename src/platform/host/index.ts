@@ -36,3 +36,4 @@ export {
   getAppLifecycle,
   setAppLifecycle,
 } from './app_lifecycle';
+export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';

@@ -1,0 +1,56 @@
+import { isJsonObject } from '../../lib_common';
+import { debugLog } from '../../platform/log';
+import type { RouteDefinition, RouteState } from '../../platform/router';
+import { LOGIN_ROUTE, PlaceholderPage } from '../../service_center';
+
+export interface LoginPageArgs {
+  type: number;
+  canBack: boolean;
+  sendEventBus: boolean;
+}
+
+function queryFlag(value: string | undefined): boolean | undefined {
+  return value === undefined ? undefined : value !== 'false';
+}
+
+/** The login page's arguments: the payload map first, then the query, key by key. */
+export function loginPageArgs(state: RouteState): LoginPageArgs {
+  const extra = isJsonObject(state.extra) ? state.extra : {};
+  const query = state.queryParameters;
+  const queryType = query.type !== undefined ? Number.parseInt(query.type, 10) : Number.NaN;
+  const type =
+    typeof extra.type === 'number' && Number.isInteger(extra.type)
+      ? extra.type
+      : Number.isNaN(queryType)
+        ? 1
+        : queryType;
+  const canBack =
+    typeof extra.canBack === 'boolean' ? extra.canBack : (queryFlag(query.canBack) ?? true);
+  const sendEventBus =
+    typeof extra.sendEventBus === 'boolean'
+      ? extra.sendEventBus
+      : (queryFlag(query.sendEventBus) ?? true);
+  return { type, canBack, sendEventBus };
+}
+
+function describeExtra(extra: unknown): string {
+  if (extra === undefined || extra === null) return 'null';
+  try {
+    return JSON.stringify(extra);
+  } catch {
+    return '[unserialisable payload]';
+  }
+}
+
+export const loginRoutes: RouteDefinition[] = [
+  {
+    path: LOGIN_ROUTE,
+    builder: (state) => {
+      debugLog(
+        `login route: extra=${describeExtra(state.extra)}, query=${JSON.stringify(state.queryParameters)}`,
+      );
+      const args = loginPageArgs(state);
+      return <PlaceholderPage key={`${args.type}`} name="LoginPage" />;
+    },
+  },
+];

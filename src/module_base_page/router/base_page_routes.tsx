@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../service_center';
+import type { RouteDefinition } from '../../platform/router';
+
+export const SPLASH_ROUTE = '/kv_splash';
+
+/** The start-up and profile routes; the splash is the app's first route. */
+export function buildBasePageRoutes(launchBackground: ReactNode): RouteDefinition[] {
+  return [
+    {
+      path: SPLASH_ROUTE,
+      blocksBack: true,
+      builder: () => (
+        <>
+          {launchBackground}
+          <PlaceholderPage name="SplashPage" transparent />
+        </>
+      ),
+    },
+    {
+      path: '/servicecenter/entrance/HotSplashActivity',
+      builder: () => <PlaceholderPage name="HotSplashPage" />,
+    },
+    { path: '/kv_guide_page', builder: () => <PlaceholderPage name="GuidePage" /> },
+    { path: '/kv_set_up', builder: () => <PlaceholderPage name="SetUpPage" /> },
+    { path: '/kv_mine', builder: () => <PlaceholderPage name="MinePage" /> },
+  ];
+}

@@ -1,0 +1,7 @@
+export {
+  type ApmErrorFilter,
+  type ApmHost,
+  ApmLauncher,
+  type ApmLauncherOptions,
+  ApmNavigatorObserver,
+} from './apm_launcher';

@@ -1,0 +1,3 @@
+import type { IUserOperateService } from '../export/interfaces/service_interfaces';
+
+export class KvUserOperateServiceImpl implements IUserOperateService {}

@@ -1,0 +1,25 @@
+import { HttpHeaderStore, LocalFlagStore, StorageManager, SwitchConfigStore } from '../lib_storage';
+import { getServiceCenter, registerServiceCenterModule } from './di/register_service_center_module';
+import type { ServiceCenterConfig } from './export/beans/service_center_config';
+import { bindStartupModule, type StartupModule } from './export/interfaces/startup_module';
+import { PackageChannelBridge } from './platform/package_channel_bridge';
+
+/** The hub's set-up: every step runs after the previous one has finished. */
+export async function initServiceCenter(
+  config: ServiceCenterConfig,
+  startup: StartupModule,
+): Promise<void> {
+  bindStartupModule(startup);
+  await StorageManager.init();
+  await startup.initLocalFlags();
+  await HttpHeaderStore.instance.ensureOpened();
+  await SwitchConfigStore.instance.ensureOpened();
+  LocalFlagStore.instance.setOpenAppTime(Date.now());
+  registerServiceCenterModule(config.aigcWriteService);
+  startup.registerModule();
+  const channel = await PackageChannelBridge.read();
+  const hub = getServiceCenter();
+  if (hub === null) throw new Error('The service hub is not registered');
+  hub.config = config;
+  await hub.init(channel);
+}

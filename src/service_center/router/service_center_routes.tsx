@@ -1,0 +1,41 @@
+import type { RouteDefinition } from '../../platform/router';
+import { PlaceholderPage } from '../ui/pages/placeholder_page';
+
+/**
+ * The hub's routes. Every path has a page name; the pages this app does not have yet show the
+ * placeholder under that name.
+ */
+const HUB_PAGES: readonly (readonly [path: string, page: string])[] = [
+  ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
+  ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
+  ['/servicecenter/home/HomeFragment', 'HomeFragment'],
+  ['/servicecenter/mine/HelpAndServiceActivity', 'KVContactServicePage'],
+  ['/servicecenter/mine/ServiceIMActivity', 'KvServiceImPage'],
+  ['/servicecenter/mine/CommonProblemActivity', 'KVCommonProblemPage'],
+  ['/servicecenter/mine/PureModeActivity', 'KvPureModePage'],
+  ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
+  ['/servicecenter/mine/DebugInfoActivity', 'KvDebugInfoPage'],
+  ['/servicecenter/mine/CourseActivity', 'KVCoursePage'],
+  ['/servicecenter/mine/UserReportActivity', 'KVUserReportPage'],
+  ['/servicecenter/mine/FilingInfoActivity', 'KvFilingInfoPage'],
+  ['/servicecenter/mine/KVPermissionActivity', 'KvPermissionPage'],
+  ['/servicecenter/preview/PreviewActivity', 'PreviewPage'],
+  ['/servicecenter/preview/ADPreviewFragment', 'ADPreviewFragment'],
+  ['/servicecenter/tab/ReloadingSpecialDetailsActivity', 'ReloadingSpecialDetailsPage'],
+  ['/servicecenter/tab/ReloadingSpecialListActivity', 'ReloadingSpecialListPage'],
+  ['/servicecenter/tab/SenceTabFragment1', 'SenceTabFragment1'],
+  ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
+  ['/servicecenter/tab/SenceTabSubFragment', 'SenceTabSubFragment'],
+  ['/servicecenter/tab/SenceListFragment', 'SenceListFragment'],
+  ['/servicecenter/active/LuckyWheelActivity', 'LuckyWheelPage'],
+  ['/servicecenter/comment/CustomUserCommentActivity', 'CustomUserCommentPage'],
+  ['/morvelt/preview/PicPreviewFragment', 'PicPreviewFragment'],
+  ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
+];
+
+export function serviceCenterRoutes(): RouteDefinition[] {
+  return HUB_PAGES.map(([path, page]) => ({
+    path,
+    builder: () => <PlaceholderPage name={page} />,
+  }));
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { loginRoutes } from '../../lib_login';
+import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
+import { WebHost } from '../../platform/host';
+import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
+import { ApmNavigatorObserver } from '../../platform/sdk';
+import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
+import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
+
+export const LAUNCH_SCREEN_IMAGE = '/assets/images/launch_screen.png';
+
+/** The launch image over a white fill; an image that fails to load shows nothing. */
+function LaunchBackground(): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+      <img
+        src={LAUNCH_SCREEN_IMAGE}
+        alt=""
+        draggable={false}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+        style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+      />
+    </div>
+  );
+}
+
+/** A page of a later screen, under its name; it reads its arguments as the screen will. */
+function pending(name: string, args: object): ReactNode {
+  return <PlaceholderPage name={name} key={JSON.stringify(args)} />;
+}
+
+export function buildAppRoutes(): RouteDefinition[] {
+  return [
+    ...buildBasePageRoutes(<LaunchBackground />),
+    { path: '/home', builder: () => pending('HomePage', {}) },
+    {
+      path: '/translate/photo/:entry',
+      builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
+    },
+    { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
+    {
+      path: '/translate/document',
+      builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
+    },
+    {
+      path: '/translate/text',
+      builder: (s) => pending('TextTranslationPage', { pasteOnOpen: textPageArgs(s).pasteOnOpen }),
+    },
+    { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
+    ...loginRoutes,
+    ...serviceCenterRoutes(),
+  ];
+}
+
+/** "/" and an empty path start at the splash; any other route the host names is used as is. */
+export function initialLocation(platformRoute: string): string {
+  const queryAt = platformRoute.search(/[?#]/);
+  const path = queryAt < 0 ? platformRoute : platformRoute.slice(0, queryAt);
+  const rest = queryAt < 0 ? '' : platformRoute.slice(queryAt);
+  return path === '' || path === '/' ? `${SPLASH_ROUTE}${rest}` : platformRoute;
+}
+
+let router: PathRouter | null = null;
+
+export const AppRouter = {
+  get router(): PathRouter {
+    router ??= _buildRouter();
+    return router;
+  },
+  resetForTests(): void {
+    router?.dispose();
+    router = null;
+  },
+};
+
+function _buildRouter(): PathRouter {
+  return new PathRouter({
+    routes: buildAppRoutes(),
+    initialLocation: initialLocation(WebHost.initialRouteName),
+    observers: [globalRouteObserver, ApmNavigatorObserver.instance],
+    history: new BrowserRouterHistory(),
+  });
+}

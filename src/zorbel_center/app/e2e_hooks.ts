@@ -1,0 +1,33 @@
+import { HttpClient, resolveErrorMessage } from '../../lib_network';
+import { AppRouter } from './app_router';
+
+export interface AppTestHooks {
+  /** A gateway GET through the app's own client; failures come back as their user text. */
+  getApi(path: string): Promise<{ data: unknown } | { error: string; code: number | null }>;
+  topLocation(): string;
+  push(location: string): void;
+}
+
+/**
+ * Lets the end-to-end tests drive the running app. Only the test build sets `VITE_E2E`; in every
+ * other build this function is empty and the hooks are dropped with it.
+ */
+export function installE2eHooks(): void {
+  if (import.meta.env.VITE_E2E !== '1') return;
+  const hooks: AppTestHooks = {
+    getApi: async (path) => {
+      try {
+        return { data: await HttpClient.instance.requestClient.getApi(path) };
+      } catch (error) {
+        const code =
+          typeof error === 'object' && error !== null && 'code' in error
+            ? Number((error as { code: unknown }).code)
+            : null;
+        return { error: resolveErrorMessage(error), code };
+      }
+    },
+    topLocation: () => AppRouter.router.topMatchedLocation,
+    push: (location) => void AppRouter.router.push(location),
+  };
+  Object.assign(globalThis, { __moyanzhouTest: hooks });
+}

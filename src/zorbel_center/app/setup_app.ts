@@ -1,0 +1,63 @@
+import { basePageStartupModule } from '../../module_base_page';
+import { debugError, debugLog } from '../../platform/log';
+import { initServiceCenter, ServiceCenterConfig } from '../../service_center';
+import { gatewayBaseUrl, h5BaseUrl, sdkSettings } from './app_settings';
+
+let setupMemo: Promise<void> | null = null;
+
+/** The one-time set-up, shared by every caller; a failed run is forgotten so a retry starts over. */
+export function setupApp(): Promise<void> {
+  setupMemo ??= _initializeWithRetry();
+  return setupMemo;
+}
+
+async function _initializeWithRetry(): Promise<void> {
+  const started = performance.now();
+  debugLog('[Startup] initServiceCenter started');
+  try {
+    await _initialize();
+    debugLog(
+      `[Startup] initServiceCenter completed in ${Math.trunc(performance.now() - started)}ms`,
+    );
+  } catch (error) {
+    debugError(
+      `[Startup] initServiceCenter failed after ${Math.trunc(performance.now() - started)}ms: `,
+      error,
+    );
+    setupMemo = null;
+    throw error;
+  }
+}
+
+export function buildServiceCenterConfig(): ServiceCenterConfig {
+  const builder = ServiceCenterConfig.builder()
+    .setMainActivityRoute('/home')
+    .setAppName('墨言舟')
+    .setApplicationId('1009011001')
+    .setLogoIcon('assets/images/base/ic_launcher.webp')
+    .setTenantCode('1009')
+    .setProductId('1009011')
+    .setIsInitAdv(false)
+    .useGromore()
+    .setHostUrl(gatewayBaseUrl())
+    .setH5HostUrl(h5BaseUrl())
+    .setLoginRoute('/login/entrance/LoginActivity')
+    .setHotSplashRoute('/hot_splash')
+    .setIsFirstLaunchShowSplashAdv(false)
+    .setIsShowAgreementWindow(true)
+    .setIsShowTouristLoginButton(true)
+    .setLoginBgImage('assets/images/login_bg.png')
+    .setSplashAdBottomSloganAsset('assets/images/base/ic_splash_slogan_bottom.webp')
+    .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
+  builder.shanyanAppId = sdkSettings.shanyanAppId;
+  builder.umAppId = sdkSettings.umAppId;
+  return builder.build();
+}
+
+async function _initialize(): Promise<void> {
+  await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);
+}
+
+export function resetSetupForTests(): void {
+  setupMemo = null;
+}
