@@ -21,7 +21,7 @@ export function installE2eHooks(): void {
       } catch (error) {
         const code =
           typeof error === 'object' && error !== null && 'code' in error
-            ? Number((error as { code: unknown }).code)
+            ? Number(error.code)
             : null;
         return { error: resolveErrorMessage(error), code };
       }

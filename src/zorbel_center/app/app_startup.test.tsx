@@ -1,0 +1,141 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoUtil } from '../../lib_core';
+import { HttpClient } from '../../lib_network';
+import { KvLocalFlagStorage } from '../../module_base_page';
+import {
+  createMemoryPreferences,
+  type KvPlatform,
+  resetPreferencesForTests,
+} from '../../platform/kv';
+import { createFakeKvPlatform } from '../../platform/kv';
+import { captureLog } from '../../platform/log';
+import { serviceLocator } from '../../platform/di';
+import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { getServiceCenter } from '../../service_center';
+import { resetStorageForTests, StorageManager } from '../../lib_storage';
+import { warmUpLaunchScreen } from './app';
+import { KVApmLauncher } from './kv_apm_launcher';
+import { resetSetupForTests, setupApp } from './setup_app';
+
+function failingOnce(): KvPlatform {
+  const inner = createFakeKvPlatform();
+  let calls = 0;
+  return {
+    get isInitialized() {
+      return inner.isInitialized;
+    },
+    initialize: async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('storage unavailable');
+      await inner.initialize();
+    },
+    open: (id) => inner.open(id),
+  };
+}
+
+beforeEach(async () => {
+  serviceLocator.reset();
+  HttpClient.resetForTests();
+  resetSetupForTests();
+  resetPreferencesForTests(createMemoryPreferences());
+  KvLocalFlagStorage.resetForTests();
+  AppInfoUtil.resetForTests();
+  await resetStorageForTests();
+});
+
+afterEach(() => {
+  setFrameScheduler(null);
+});
+
+describe('setupApp', () => {
+  it('makes one run for callers that arrive together, then keeps it', async () => {
+    const log = captureLog();
+    const first = setupApp();
+    const second = setupApp();
+    expect(second).toBe(first);
+    await first;
+    await setupApp();
+    log.restore();
+    expect(log.matching('[Startup] initServiceCenter started')).toHaveLength(1);
+    expect(log.matching('[Startup] initServiceCenter completed in ')[0]).toMatch(/in \d+ms$/);
+    expect(getServiceCenter()?.config?.appName).toBe('墨言舟');
+    expect(HttpClient.instance.isInitialized).toBe(true);
+    expect(KvLocalFlagStorage.appLaunchTimes).toBe(1);
+  });
+
+  it('forgets a failed run, so the next call starts over without registering twice', async () => {
+    StorageManager.resetForTests(failingOnce());
+    const log = captureLog();
+    await expect(setupApp()).rejects.toThrow('storage unavailable');
+    await expect(setupApp()).resolves.toBeUndefined();
+    log.restore();
+    expect(log.matching('[Startup] initServiceCenter failed after ')).toHaveLength(1);
+    expect(log.matching('[Startup] initServiceCenter started')).toHaveLength(2);
+  });
+});
+
+describe('warmUpLaunchScreen', () => {
+  it.each([
+    ['decodes', async () => {}],
+    [
+      'fails',
+      async () => {
+        throw new Error('broken image');
+      },
+    ],
+  ])('allows the first frame when the image %s', async (_, precache) => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameScheduler(scheduler);
+    scheduler.deferFirstFrame();
+    const log = captureLog();
+    await warmUpLaunchScreen(precache);
+    log.restore();
+    expect(scheduler.isFirstFrameDeferred).toBe(false);
+    expect(log.lines.some((l) => l.includes('while precaching launch screen image'))).toBe(
+      _ === 'fails',
+    );
+  });
+});
+
+describe('KVApmLauncher', () => {
+  function mount() {
+    let shown: ReactNode = null;
+    return {
+      render: (view: ReactNode) => {
+        shown = view;
+      },
+      get shown() {
+        return shown;
+      },
+    };
+  }
+
+  it('names the app from the hub and builds the version from the package', async () => {
+    const target = mount();
+    await setupApp();
+    const launcher = KVApmLauncher.run(async () => <p>app</p>, target);
+    await waitFor(() => expect(target.shown).not.toBeNull());
+    expect(launcher.appName).toBe('墨言舟');
+    expect(launcher.buildVersion).toBe(`${__APP_VERSION__}+${__APP_BUILD_NUMBER__}`);
+  });
+
+  it('leaves the app name empty without a hub and shows a retry view on failure', async () => {
+    const target = mount();
+    let attempts = 0;
+    const log = captureLog();
+    const launcher = KVApmLauncher.run(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('boom');
+      return <p>started</p>;
+    }, target);
+    await waitFor(() => expect(target.shown).not.toBeNull());
+    log.restore();
+    render(<>{target.shown}</>);
+    screen.getByRole('button', { name: '重试' }).click();
+    await waitFor(() => expect(attempts).toBe(2));
+    expect(launcher.appName).toBe('');
+    expect(log.matching('[APM] start-up failed: ')).toHaveLength(1);
+  });
+});
