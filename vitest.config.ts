@@ -14,6 +14,7 @@ export default mergeConfig(
             environment: 'jsdom',
             setupFiles: ['./src/test_setup.ts'],
             restoreMocks: true,
+            benchmark: { include: ['src/**/*.bench.ts'] },
           },
         },
         {
@@ -22,12 +23,10 @@ export default mergeConfig(
             name: 'gateway',
             include: ['gateway/**/*.test.ts'],
             environment: 'node',
+            benchmark: { include: ['gateway/**/*.bench.ts'] },
           },
         },
       ],
-      benchmark: {
-        include: ['src/**/*.bench.ts', 'gateway/**/*.bench.ts'],
-      },
     },
   }),
 );

@@ -1,0 +1,151 @@
+import type * as OpenCvModule from '@techstark/opencv-js';
+import { debugError } from '../../../../platform/log';
+
+export type OpenCv = typeof OpenCvModule;
+
+/**
+ * OpenCV's module object has a `then` method, so awaiting it, or resolving a promise with it,
+ * loops for ever. It only ever travels inside this box.
+ */
+export interface OpenCvBox {
+  readonly cv: OpenCv;
+}
+
+/** The constants this app uses, typed: OpenCV.js's typings declare most of them as `any`. */
+export interface OpenCvConstants {
+  readonly CV_8UC3: number;
+  readonly CV_8UC4: number;
+  readonly CV_32FC2: number;
+  readonly COLOR_BGR2GRAY: number;
+  readonly COLOR_BGR2RGBA: number;
+  readonly COLOR_RGBA2BGR: number;
+  readonly BORDER_CONSTANT: number;
+  readonly BORDER_REPLICATE: number;
+  readonly BORDER_REFLECT_101: number;
+  readonly MORPH_RECT: number;
+  readonly MORPH_CLOSE: number;
+  readonly RETR_LIST: number;
+  readonly CHAIN_APPROX_SIMPLE: number;
+  readonly INTER_CUBIC: number;
+  readonly ROTATE_90_CLOCKWISE: number;
+  readonly ROTATE_180: number;
+  readonly ROTATE_90_COUNTERCLOCKWISE: number;
+}
+
+export function openCvConstants(cv: OpenCv): OpenCvConstants {
+  return cv;
+}
+
+export type OpenCvLoader = () => Promise<OpenCvBox>;
+
+interface EmscriptenStartup {
+  Mat?: unknown;
+  onRuntimeInitialized?: () => void;
+}
+
+/** Resolves once the module's WebAssembly runtime has started. */
+export function whenOpenCvInitialized(cv: OpenCv): Promise<OpenCvBox> {
+  const startup = cv as unknown as EmscriptenStartup;
+  return new Promise((resolve) => {
+    if (typeof startup.Mat === 'function') {
+      resolve({ cv });
+      return;
+    }
+    const previous = startup.onRuntimeInitialized;
+    startup.onRuntimeInitialized = () => {
+      previous?.();
+      resolve({ cv });
+    };
+  });
+}
+
+/** Loads OpenCV once, on first use; a failed load is tried again on the next use. */
+export class OpenCvRuntime {
+  private _cv: OpenCv | null = null;
+  private _loading: Promise<OpenCvBox | null> | null = null;
+
+  constructor(private readonly _loader: OpenCvLoader) {}
+
+  get isReady(): boolean {
+    return this._cv !== null;
+  }
+
+  /** OpenCV when it is loaded; otherwise starts loading it and gives null at once. */
+  current(): OpenCv | null {
+    if (!this._cv) void this.load();
+    return this._cv;
+  }
+
+  /** Never rejects: a failed load gives null. */
+  load(): Promise<OpenCvBox | null> {
+    if (this._cv) return Promise.resolve({ cv: this._cv });
+    this._loading ??= this._loader().then(
+      (box) => {
+        this._cv = box.cv;
+        return box;
+      },
+      (error: unknown) => {
+        this._loading = null;
+        debugError('[OpenCvRuntime] OpenCV failed to load: ', error);
+        return null;
+      },
+    );
+    return this._loading;
+  }
+}
+
+// A separate chunk: the module is about 10 MB and must stay out of the first screen's bundle.
+const loadOpenCvChunk: OpenCvLoader = () => import('./opencv_chunk').then((m) => m.openCvReady);
+
+/** The process-wide OpenCV. */
+export const openCvRuntime = new OpenCvRuntime(loadOpenCvChunk);
+
+interface Deletable {
+  delete(): void;
+  isDeleted(): boolean;
+}
+
+/** Collects the OpenCV objects of one step so that all of them are freed on every path. */
+export class CvScope {
+  private readonly _objects: Deletable[] = [];
+
+  track<T extends Deletable>(object: T): T {
+    this._objects.push(object);
+    return object;
+  }
+
+  dispose(): void {
+    for (let i = this._objects.length - 1; i >= 0; i--) {
+      const object = this._objects[i]!;
+      if (!object.isDeleted()) object.delete();
+    }
+    this._objects.length = 0;
+  }
+}
+
+/** Runs a synchronous OpenCV step; everything tracked in it is deleted when it ends. */
+export function withCvScope<T>(body: (scope: CvScope) => T): T {
+  const scope = new CvScope();
+  try {
+    return body(scope);
+  } finally {
+    scope.dispose();
+  }
+}
+
+interface CvExceptionInfo {
+  msg?: string;
+}
+
+/** OpenCV's C++ exceptions reach JavaScript as bare pointers; this turns one into an Error. */
+export function toCvError(cv: OpenCv, error: unknown): unknown {
+  if (typeof error !== 'number') return error;
+  try {
+    const info = (
+      cv as unknown as { exceptionFromPtr(ptr: number): CvExceptionInfo }
+    ).exceptionFromPtr(error);
+    return new Error(`cv::Exception: ${info.msg ?? error}`);
+  } catch {
+    return new Error(`cv::Exception at ${error}`);
+  }
+}

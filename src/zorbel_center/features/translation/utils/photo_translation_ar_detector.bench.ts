@@ -1,0 +1,43 @@
+import { bench, describe } from 'vitest';
+import { setLogSink } from '../../../../platform/log';
+import { FakeClock } from '../../../../platform/time';
+import { loadFreshOpenCvInNode, loadTestOpenCv } from './opencv_test_support';
+import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
+import { cameraFrameOf, renderSyntheticPage } from './photo_translation_synthetic_page';
+
+// Keeps the per-frame diagnostic lines out of the report.
+setLogSink({ write: () => {} });
+
+const { runtime } = await loadTestOpenCv();
+const detector = new PhotoTranslationArDetector(
+  {},
+  { openCv: runtime, diagnostics: new ArDiagnosticLog(new FakeClock()) },
+);
+const page = renderSyntheticPage({
+  width: 1280,
+  height: 720,
+  corners: [
+    { x: 380, y: 110 },
+    { x: 930, y: 150 },
+    { x: 1010, y: 640 },
+    { x: 300, y: 600 },
+  ],
+});
+
+describe('detector, per 1280 × 720 frame', () => {
+  for (const layout of ['yuv420-planar', 'nv21', 'rgba8888'] as const) {
+    const frame = cameraFrameOf(page, layout);
+    bench(`detect (${layout})`, async () => {
+      if (!(await detector.detect(frame))) throw new Error('The page was not found');
+    });
+  }
+});
+
+describe('OpenCV start-up', () => {
+  bench('load OpenCV (evaluate the module and start its runtime)', loadFreshOpenCvInNode, {
+    iterations: 4,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
+});
