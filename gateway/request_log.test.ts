@@ -32,7 +32,7 @@ const logged = async (query = '') =>
   (await (await gateway.app.request(`/__sim/requests${query}`)).json()) as LoggedRequest[];
 
 describe('request log', () => {
-  it('records method, path, query, headers and status, in memory and in the file', async () => {
+  it('records method, path, query, headers and status, in memory and, masked, in the file', async () => {
     await gateway.app.request(`/gw${UPGRADE}?channel=huawei&v=1.0.0`, {
       headers: { 'X-Device-Id': 'device-1', Authorization: 'Bearer t0k' },
     });
@@ -47,7 +47,9 @@ describe('request log', () => {
       status: 200,
     });
     const lines = readFileSync(logFile, 'utf8').trim().split('\n');
-    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([entry]);
+    const masked = { ...entry, headers: { ...entry?.headers, authorization: '***' } };
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([masked]);
+    expect(readFileSync(logFile, 'utf8')).not.toContain('t0k');
   });
 
   it('cuts a long body to 2 KB and still hands the whole body to the route', async () => {

@@ -77,7 +77,7 @@ export class RequestLog {
         await next();
       } finally {
         entry.status = c.res.status;
-        this._file?.write(JSON.stringify(entry) + '\n');
+        this._file?.write(JSON.stringify(maskSecrets(entry)) + '\n');
       }
     };
   }
@@ -89,4 +89,16 @@ export class RequestLog {
       file.end((error?: Error | null) => (error ? reject(error) : resolve()));
     });
   }
+}
+
+// Credentials never reach the log file; the in-memory log that tests read keeps them.
+const SECRET_HEADERS = new Set(['token', 'authorization', 'x-oss-security-token']);
+
+function maskSecrets(entry: LoggedRequest): LoggedRequest {
+  const headers = Object.fromEntries(
+    Object.entries(entry.headers).map(([name, value]) =>
+      SECRET_HEADERS.has(name.toLowerCase()) && value !== '' ? [name, '***'] : [name, value],
+    ),
+  );
+  return { ...entry, headers };
 }

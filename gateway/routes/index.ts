@@ -1,9 +1,15 @@
 import type { RouteModule } from '../context';
 import { registerAppUpgradeRoutes } from './app_upgrade';
+import { registerFileStsRoutes } from './file_sts';
 import { registerHealthRoutes } from './health';
+import { registerLanguageSceneRoutes } from './language_scenes';
+import { registerTranslationRoutes } from './translation';
 
 /** Every endpoint group of the simulated backend; a new group adds its module here. */
 export const ROUTE_MODULES: readonly RouteModule[] = [
   registerHealthRoutes,
   registerAppUpgradeRoutes,
+  registerFileStsRoutes,
+  registerTranslationRoutes,
+  registerLanguageSceneRoutes,
 ];

@@ -1,8 +1,11 @@
+import { OssUtils } from '../lib_common';
+import { serviceLocator } from '../platform/di';
 import { HttpHeaderStore, LocalFlagStore, StorageManager, SwitchConfigStore } from '../lib_storage';
 import { getServiceCenter, registerServiceCenterModule } from './di/register_service_center_module';
 import type { ServiceCenterConfig } from './export/beans/service_center_config';
 import { bindStartupModule, type StartupModule } from './export/interfaces/startup_module';
 import { PackageChannelBridge } from './platform/package_channel_bridge';
+import { OssStsRepositoryToken } from './repository/oss_sts_repository';
 
 /** The hub's set-up: every step runs after the previous one has finished. */
 export async function initServiceCenter(
@@ -22,4 +25,5 @@ export async function initServiceCenter(
   if (hub === null) throw new Error('The service hub is not registered');
   hub.config = config;
   await hub.init(channel);
+  OssUtils.init(() => serviceLocator.get(OssStsRepositoryToken).getStsToken());
 }

@@ -6,6 +6,7 @@ import { KvServiceCenterImpl } from '../implement/kv_service_center_impl';
 import { KvSubModuleInitServiceImpl } from '../implement/kv_sub_module_init_service_impl';
 import { KvUserOperateServiceImpl } from '../implement/kv_user_operate_service_impl';
 import { NoOpAigcWriteService } from '../implement/no_op_aigc_write_service';
+import { OssStsRepository, OssStsRepositoryToken } from '../repository/oss_sts_repository';
 import {
   IAigcWriteServiceToken,
   IServiceCenterToken,
@@ -25,6 +26,7 @@ export function registerServiceCenterModule(
   registerLazyOnce(registry, IServiceCenterToken, () => new KvServiceCenterImpl());
   registerLazyOnce(registry, IUserOperateServiceToken, () => new KvUserOperateServiceImpl());
   registerLazyOnce(registry, ISubModuleInitServiceToken, () => new KvSubModuleInitServiceImpl());
+  registerLazyOnce(registry, OssStsRepositoryToken, () => new OssStsRepository());
   if (!registry.isRegistered(IAigcWriteServiceToken)) {
     registry.registerSingleton(
       IAigcWriteServiceToken,
