@@ -10,13 +10,6 @@ const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const UPGRADE = '/open/common/app/upgrade/check';
 const LOGIN_ROUTE = '/login/entrance/LoginActivity';
 
-type HookResult = { data: unknown } | { error: string; code: number | null };
-declare global {
-  interface Window {
-    __moyanzhouTest: { getApi(path: string): Promise<HookResult>; topLocation(): string };
-  }
-}
-
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
 

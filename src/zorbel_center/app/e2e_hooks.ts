@@ -1,4 +1,6 @@
+import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
+import { fileSystem } from '../../platform/files';
 import { AppRouter } from './app_router';
 
 export interface AppTestHooks {
@@ -6,6 +8,8 @@ export interface AppTestHooks {
   getApi(path: string): Promise<{ data: unknown } | { error: string; code: number | null }>;
   topLocation(): string;
   push(location: string): void;
+  /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
+  upload(bytes: number[], extension: string): Promise<string>;
 }
 
 /**
@@ -28,6 +32,11 @@ export function installE2eHooks(): void {
     },
     topLocation: () => AppRouter.router.topMatchedLocation,
     push: (location) => void AppRouter.router.push(location),
+    upload: async (bytes, extension) => {
+      const path = fileSystem.uniqueTempPath('e2e_upload_', extension);
+      await fileSystem.writeBytes(path, Uint8Array.from(bytes));
+      return (await OssUtils.upload(path)).url;
+    },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
