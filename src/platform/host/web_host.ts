@@ -1,3 +1,4 @@
+import { DOCUMENT_DOWNLOADS_CHANNEL, saveToPublicDownloads } from './web_downloads';
 import { browserLocalStorage } from '../kv';
 import type { StorageLike } from '../kv';
 import { debugLog } from '../log';
@@ -151,4 +152,8 @@ WebHost.register(CENTER_SERVICE_CHANNEL, {
 
 WebHost.register(DEVICE_ID_CHANNEL, {
   getAndroidId: (_args, host) => host.deviceId,
+});
+
+WebHost.register(DOCUMENT_DOWNLOADS_CHANNEL, {
+  saveToPublicDownloads: (args) => saveToPublicDownloads(args),
 });

@@ -23,3 +23,15 @@ export {
 
 /** The process-wide image codec: the browser's decoders and canvas encoder. */
 export const imageCodec: ImageCodec = browserImageCodec;
+export {
+  type AudioControllerValue,
+  type AudioElementLike,
+  type AudioPlayerPlatform,
+  ControllerDisposedError,
+  FakeAudioPlayerPlatform,
+  FakeNetworkAudioController,
+  getAudioPlayerPlatform,
+  HtmlAudioPlayerPlatform,
+  type NetworkAudioController,
+  setAudioPlayerPlatform,
+} from './audio_player';

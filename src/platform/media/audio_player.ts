@@ -1,0 +1,367 @@
+/**
+ * Playback of audio from a network URL. Browsers let a page start sound only from a user's
+ * gesture, yet read-aloud audio may arrive half a minute after the tap. So there is one audio
+ * element per page: `unlock` plays it (silently) inside the tap, after which the browser lets that
+ * same element play later on its own. Every controller plays through that element.
+ */
+
+/** What a controller reports; a new object on every change. */
+export interface AudioControllerValue {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** Set when loading or playback failed. */
+  readonly errorDescription: string | null;
+}
+
+export interface NetworkAudioController {
+  readonly url: string;
+  readonly value: AudioControllerValue;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Loads the audio; fails when it cannot be loaded. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Fails when the browser refuses to start (no gesture) or the audio cannot be played. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  /** Stops and lets go of the audio; the controller cannot be used again. */
+  dispose(): Promise<void>;
+}
+
+export interface AudioPlayerPlatform {
+  /** Call synchronously from a user's tap, before any await. */
+  unlock(): void;
+  createNetworkController(url: string): NetworkAudioController;
+}
+
+/** The part of `HTMLAudioElement` used here. */
+export interface AudioElementLike extends EventTarget {
+  src: string;
+  loop: boolean;
+  currentTime: number;
+  readonly paused: boolean;
+  readonly error: { readonly code: number; readonly message: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+}
+
+const INITIAL_VALUE: AudioControllerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  errorDescription: null,
+};
+
+/** An 8 kHz mono 8-bit WAV holding one sample of silence. */
+const SILENT_WAV =
+  'data:audio/wav;base64,UklGRiUAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQEAAACA';
+
+export class ControllerDisposedError extends Error {
+  constructor() {
+    super('audio controller was disposed');
+    this.name = 'ControllerDisposedError';
+  }
+}
+
+/** Audio through one shared element, created on first use. */
+export class HtmlAudioPlayerPlatform implements AudioPlayerPlatform {
+  private _element: AudioElementLike | null = null;
+  private _owner: HtmlNetworkAudioController | null = null;
+  private _isUnlocked = false;
+
+  constructor(
+    private readonly _createElement: () => AudioElementLike = () => document.createElement('audio'),
+  ) {}
+
+  get element(): AudioElementLike {
+    return (this._element ??= this._createElement());
+  }
+
+  unlock(): void {
+    if (this._isUnlocked || this._owner !== null) return;
+    this._isUnlocked = true;
+    const element = this.element;
+    element.src = SILENT_WAV;
+    element.play().then(
+      () => {
+        // A controller may have taken the element over while the silent clip started.
+        if (this._owner === null) element.pause();
+      },
+      (error: unknown) => {
+        // Refused (not inside a gesture after all): the next tap tries again. Any other failure,
+        // such as a controller replacing the clip, leaves the element unlocked.
+        if (error instanceof Error && error.name === 'NotAllowedError') this._isUnlocked = false;
+      },
+    );
+  }
+
+  createNetworkController(url: string): NetworkAudioController {
+    return new HtmlNetworkAudioController(url, this);
+  }
+
+  /** Hands the element to `controller`, detaching the one that had it. */
+  _claim(controller: HtmlNetworkAudioController): AudioElementLike {
+    if (this._owner !== null && this._owner !== controller) this._owner._detach();
+    this._owner = controller;
+    return this.element;
+  }
+
+  _release(controller: HtmlNetworkAudioController): void {
+    if (this._owner !== controller) return;
+    this._owner = null;
+    const element = this.element;
+    element.pause();
+    element.removeAttribute('src');
+    // Aborts the download of the released audio.
+    element.load();
+  }
+
+  _owns(controller: HtmlNetworkAudioController): boolean {
+    return this._owner === controller;
+  }
+}
+
+class HtmlNetworkAudioController implements NetworkAudioController {
+  private _value: AudioControllerValue = INITIAL_VALUE;
+  private readonly _listeners = new Set<() => void>();
+  private _element: AudioElementLike | null = null;
+  private _isDisposed = false;
+  private readonly _handlers: Record<string, () => void> = {
+    loadedmetadata: () => this._update({ isInitialized: true }),
+    playing: () => this._update({ isPlaying: true }),
+    pause: () => this._update({ isPlaying: false }),
+    ended: () => this._update({ isPlaying: false }),
+    error: () => this._update({ isPlaying: false, errorDescription: this._errorText() }),
+  };
+
+  constructor(
+    readonly url: string,
+    private readonly _platform: HtmlAudioPlayerPlatform,
+  ) {}
+
+  get value(): AudioControllerValue {
+    return this._value;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  initialize(): Promise<void> {
+    if (this._isDisposed) return Promise.reject(new ControllerDisposedError());
+    const element = this._platform._claim(this);
+    this._element = element;
+    for (const [type, handler] of Object.entries(this._handlers)) {
+      element.addEventListener(type, handler);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const settle = () => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+        element.removeEventListener('emptied', onEmptied);
+      };
+      const onLoaded = () => {
+        settle();
+        resolve();
+      };
+      const onError = () => {
+        settle();
+        reject(new Error(this._errorText()));
+      };
+      // The element was given to another controller or released before the audio loaded.
+      const onEmptied = () => {
+        if (this._platform._owns(this)) return;
+        settle();
+        reject(new ControllerDisposedError());
+      };
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+      element.addEventListener('emptied', onEmptied);
+      element.loop = false;
+      element.src = this.url;
+      element.load();
+    });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this._requireElement().loop = looping;
+  }
+
+  async play(): Promise<void> {
+    await this._requireElement().play();
+  }
+
+  async pause(): Promise<void> {
+    this._requireElement().pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this._requireElement().currentTime = positionMs / 1000;
+  }
+
+  async dispose(): Promise<void> {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    this._listeners.clear();
+    const owned = this._platform._owns(this);
+    this._detach();
+    if (owned) this._platform._release(this);
+  }
+
+  /** Stops listening to the element, which now belongs to someone else or to no one. */
+  _detach(): void {
+    const element = this._element;
+    if (element === null) return;
+    for (const [type, handler] of Object.entries(this._handlers)) {
+      element.removeEventListener(type, handler);
+    }
+    this._element = null;
+  }
+
+  private _requireElement(): AudioElementLike {
+    if (this._isDisposed || this._element === null || !this._platform._owns(this)) {
+      throw new ControllerDisposedError();
+    }
+    return this._element;
+  }
+
+  private _errorText(): string {
+    const error = this._element?.error ?? null;
+    if (error === null) return 'audio failed';
+    return error.message !== '' ? error.message : `MediaError ${error.code}`;
+  }
+
+  private _update(change: Partial<AudioControllerValue>): void {
+    this._value = { ...this._value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/**
+ * A player for tests: each controller is scripted by the test (`completeInitialize`,
+ * `emitPlaying`, `emitError`), and every call is recorded.
+ */
+export class FakeAudioPlayerPlatform implements AudioPlayerPlatform {
+  readonly controllers: FakeNetworkAudioController[] = [];
+  unlockCount = 0;
+  /** When set, each new controller's `initialize` completes at once (or fails with it). */
+  autoInitialize: true | Error | null = true;
+  /** When true, `play` reports playback started at once. */
+  autoStart = true;
+
+  unlock(): void {
+    this.unlockCount += 1;
+  }
+
+  createNetworkController(url: string): FakeNetworkAudioController {
+    const controller = new FakeNetworkAudioController(url, this);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  get last(): FakeNetworkAudioController | undefined {
+    return this.controllers.at(-1);
+  }
+}
+
+export class FakeNetworkAudioController implements NetworkAudioController {
+  readonly calls: string[] = [];
+  value: AudioControllerValue = INITIAL_VALUE;
+  isDisposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private _initialize: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    readonly url: string,
+    private readonly _platform: FakeAudioPlayerPlatform,
+  ) {}
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    const auto = this._platform.autoInitialize;
+    if (auto === true) {
+      this._set({ isInitialized: true });
+      return Promise.resolve();
+    }
+    if (auto instanceof Error) return Promise.reject(auto);
+    return new Promise((resolve, reject) => (this._initialize = { resolve, reject }));
+  }
+
+  completeInitialize(error?: Error): void {
+    const pending = this._initialize;
+    this._initialize = null;
+    if (error) {
+      pending?.reject(error);
+      return;
+    }
+    this._set({ isInitialized: true });
+    pending?.resolve();
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.calls.push(`setLooping(${looping})`);
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this._platform.autoStart) this.emitPlaying();
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this._set({ isPlaying: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo(${positionMs})`);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.isDisposed = true;
+  }
+
+  emitPlaying(): void {
+    this._set({ isPlaying: true });
+  }
+
+  emitError(description: string): void {
+    this._set({ errorDescription: description });
+  }
+
+  private _set(change: Partial<AudioControllerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+let current: AudioPlayerPlatform | null = null;
+
+/** The process-wide audio player; the page's shared element unless a test installed another. */
+export function getAudioPlayerPlatform(): AudioPlayerPlatform {
+  current ??= new HtmlAudioPlayerPlatform();
+  return current;
+}
+
+/** Replaces the process-wide player (tests install a fake); null goes back to the browser's. */
+export function setAudioPlayerPlatform(platform: AudioPlayerPlatform | null): void {
+  current = platform;
+}

@@ -1,0 +1,28 @@
+export { TranslationLanguage } from './translation_language';
+export {
+  TranslationAudioDetail,
+  TranslationImageResult,
+  TranslationTextBlock,
+  TranslationTextResult,
+  TranslationTtsResult,
+} from './translation_results';
+export {
+  DocumentTaskStatus,
+  TranslationDocumentHistoryEntry,
+  TranslationDocumentProgress,
+  TranslationDocumentTask,
+  TranslationPickedDocument,
+  type TranslationDocumentHistoryEntryFields,
+} from './translation_document';
+export {
+  TranslationHistoryEntry,
+  TranslationHistoryPage,
+  TranslationHistoryThumbnail,
+  TranslationHistoryType,
+  type TranslationHistoryEntryFields,
+} from './translation_history';
+export {
+  TranslationVoiceTone,
+  voicePairKey,
+  type TranslationVoiceToneFields,
+} from './translation_voice_tone';
