@@ -18,7 +18,9 @@ for (const src of new Set(scripts)) {
   total += size;
   console.log(`${(size / 1024).toFixed(1).padStart(7)} kB gzip  ${src}`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} kB gzip  first-screen total (budget ${BUDGET_GZIP_BYTES / 1024} kB)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(7)} kB gzip  first-screen total (budget ${BUDGET_GZIP_BYTES / 1024} kB)`,
+);
 if (total > BUDGET_GZIP_BYTES) {
   console.error('The first screen loads more JavaScript than the budget allows.');
   process.exit(1);

@@ -7,6 +7,9 @@ page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
 await page.goto(url);
 await page.waitForTimeout(1500);
-if (process.argv[4]) { await page.evaluate(process.argv[4]); await page.waitForTimeout(800); }
+if (process.argv[4]) {
+  await page.evaluate(process.argv[4]);
+  await page.waitForTimeout(800);
+}
 await page.screenshot({ path: out });
 await browser.close();
