@@ -12,14 +12,8 @@ export {
 export { rgbaCameraFrame } from './camera_frame';
 export { grabVideoFrame } from './browser_camera_frame';
 export { applyExifOrientation, orientationSwapsAxes } from './exif_orientation';
-export {
-  insertJpegMetadata,
-  isJpeg,
-  readJpegOrientation,
-  stripJpegOrientation,
-  type JpegMetadata,
-  type OrientationStrip,
-} from './jpeg_metadata';
+// EXIF reading and writing (`./jpeg_metadata`) is imported from its own module by the photo
+// code, so that its libraries stay out of the first screen's bundle.
 
 /** The process-wide image codec: the browser's decoders and canvas encoder. */
 export const imageCodec: ImageCodec = browserImageCodec;

@@ -3,13 +3,15 @@ import { debugError } from '../../../../platform/log';
 import {
   applyExifOrientation,
   imageCodec,
-  insertJpegMetadata,
-  isJpeg,
   orientationSwapsAxes,
-  readJpegOrientation,
-  stripJpegOrientation,
   type ImageCodec,
 } from '../../../../platform/media';
+import {
+  insertJpegMetadata,
+  isJpeg,
+  readJpegOrientation,
+  stripJpegOrientation,
+} from '../../../../platform/media/jpeg_metadata';
 
 const NORMALIZED_JPEG_QUALITY = 98;
 
