@@ -41,15 +41,16 @@ async function openApp(): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('runs the start-up chain and lands on the splash', async () => {
+  it('runs the start-up chain, shows the splash and goes on to the home screen', async () => {
     await openApp();
-    await expect.poll(() => page.getByText('TODO: SplashPage').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('home_text_card').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
     const startup = consoleLines.filter((l) => l.startsWith('[Startup] '));
     expect(startup[0]).toBe('[Startup] initServiceCenter started');
     expect(startup[1]).toMatch(/^\[Startup\] initServiceCenter completed in \d+ms$/);
     expect(await page.evaluate(() => document.title)).toBe('墨言舟');
     mkdirSync(RESULTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(RESULTS_DIR, 'startup-splash.png') });
+    await page.screenshot({ path: path.join(RESULTS_DIR, 'startup-home.png') });
   });
 
   it('sends the common headers to the gateway, and only non-empty ones', async () => {

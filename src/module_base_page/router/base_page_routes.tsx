@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../service_center';
 import type { RouteDefinition } from '../../platform/router';
+import { SplashStandIn } from '../pages/splash_stand_in';
 
 export const SPLASH_ROUTE = '/kv_splash';
 
@@ -10,12 +11,7 @@ export function buildBasePageRoutes(launchBackground: ReactNode): RouteDefinitio
     {
       path: SPLASH_ROUTE,
       blocksBack: true,
-      builder: () => (
-        <>
-          {launchBackground}
-          <PlaceholderPage name="SplashPage" transparent />
-        </>
-      ),
+      builder: () => <SplashStandIn background={launchBackground} />,
     },
     {
       path: '/servicecenter/entrance/HotSplashActivity',

@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from '../../lib_network';
+import { fakeTransport } from '../../lib_network/fake_transport';
+import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
@@ -10,6 +13,12 @@ import {
 } from '../features/translation/services/document_translation_open_request';
 import { buildAppRoutes, initialLocation } from './app_router';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
+
+beforeAll(() => {
+  // The translation screens build their repositories over the shared client.
+  HttpClient.resetForTests();
+  HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
+});
 
 function routerAt(location: string, extra?: unknown): PathRouter {
   return new PathRouter({
@@ -28,16 +37,13 @@ const openRequest = new DocumentTranslationOpenRequest(
 
 describe('route table', () => {
   it.each([
-    ['/kv_splash', 'SplashPage'],
     ['/servicecenter/entrance/HotSplashActivity', 'HotSplashPage'],
     ['/kv_guide_page', 'GuidePage'],
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
-    ['/home', 'HomePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
-    ['/translate/text?paste=1', 'TextTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
@@ -113,6 +119,28 @@ describe('route table', () => {
   ])('login arguments from payload %o and query %s', (extra, query, expected) => {
     const router = routerAt(`/login/entrance/LoginActivity${query}`, extra);
     expect(loginPageArgs(router.stack[0]!.state)).toEqual(expected);
+  });
+});
+
+describe('start-up routes', () => {
+  it('goes from the splash to the home screen, replacing the splash', async () => {
+    const router = routerAt('/kv_splash');
+    render(<RouterView router={router} />);
+    expect(await screen.findByTestId('home_text_card')).toBeVisible();
+    expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['home_photo_card', '/translate/photo/camera'],
+    ['home_voice_card', '/translate/voice'],
+    ['home_document_card', '/translate/document'],
+    ['home_text_card', '/translate/text'],
+  ])('the home card %s opens %s', async (card, location) => {
+    const router = routerAt('/home');
+    render(<RouterView router={router} />);
+    (await screen.findByTestId(card)).click();
+    expect(router.topMatchedLocation).toBe(location);
+    expect(router.stack).toHaveLength(2);
   });
 });
 

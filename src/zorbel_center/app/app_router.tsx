@@ -5,6 +5,8 @@ import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
 import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
+import { TextTranslationPage } from '../features/translation/pages/text_translation_page';
+import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 export const LAUNCH_SCREEN_IMAGE = '/assets/images/launch_screen.png';
@@ -34,7 +36,7 @@ function pending(name: string, args: object): ReactNode {
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
-    { path: '/home', builder: () => pending('HomePage', {}) },
+    { path: '/home', builder: () => <HomePage /> },
     {
       path: '/translate/photo/:entry',
       builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
@@ -44,10 +46,7 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/document',
       builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
     },
-    {
-      path: '/translate/text',
-      builder: (s) => pending('TextTranslationPage', { pasteOnOpen: textPageArgs(s).pasteOnOpen }),
-    },
+    { path: '/translate/text', builder: (s) => <TextTranslationPage {...textPageArgs(s)} /> },
     { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
     ...loginRoutes,
     ...serviceCenterRoutes(),

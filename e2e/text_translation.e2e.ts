@@ -1,0 +1,164 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { REPO_ROOT } from '../gateway/paths';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
+import { launchChromium, newPhonePage } from './browser';
+import { SimClient } from './sim_client';
+
+const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+const TRANSLATE = '/open/common/translate/text';
+const TTS_SUBMIT = '/open/common/tts/submit';
+
+const baseUrl = inject('baseUrl');
+const sim = new SimClient(baseUrl);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await context?.close();
+  await sim.clearScenarios();
+  await sim.clearRequests();
+  ({ context, page } = await newPhonePage(browser, baseUrl));
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+
+/** Opens the app and goes from the home screen's text card (or its paste button) to the page. */
+async function openTextPage(withPaste = false): Promise<void> {
+  await page.goto('/');
+  const card = page.getByTestId('home_text_card');
+  await card.waitFor();
+  // The home screen refreshes the language lists from the server; the pickers show them.
+  await expect.poll(async () => (await sim.requests()).filter(isLanguageScene).length).toBe(2);
+  await (withPaste ? card.getByRole('button', { name: '粘贴' }) : card).click();
+  await page.getByTestId('text_translation_input').waitFor();
+}
+
+const LANGUAGE_SCENES = [
+  '/open/common/scene/material/list',
+  '/open/common/scene/query/category/material',
+];
+const isLanguageScene = (r: { path: string }) => LANGUAGE_SCENES.includes(r.path);
+
+const shot = (name: string) =>
+  page.screenshot({ path: path.join(RESULTS_DIR, `text-translation-${name}.png`) });
+
+const byTestId = (id: string): Locator => page.getByTestId(id);
+
+async function lastRequestBody(apiPath: string): Promise<Record<string, unknown>> {
+  const request = (await sim.requests(apiPath)).at(-1);
+  return JSON.parse(request?.body ?? '{}') as Record<string, unknown>;
+}
+
+describe('text translation', () => {
+  it('translates typed text, swaps languages, picks a voice and reads the result aloud', async () => {
+    await openTextPage();
+    const input = byTestId('text_translation_input');
+    const button = byTestId('text_translation_button');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await button.isDisabled()).toBe(true);
+    await shot('empty');
+
+    await page.keyboard.type('Good morning');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await button.click();
+    const card = byTestId('text_translation_result_card');
+    await card.getByText('翻译结果').waitFor();
+    expect(await lastRequestBody(TRANSLATE)).toMatchObject({
+      sourceLang: 'auto',
+      targetLang: 'zh',
+      text: 'Good morning',
+    });
+    await shot('result');
+
+    // Automatic detection cannot swap; pick English as the source first.
+    await page.getByRole('button', { name: '选择语言 自动识别' }).click();
+    const picker = byTestId('translation_language_picker_panel');
+    await picker.waitFor();
+    await shot('language-picker');
+    await byTestId('translation_language_picker_source_list')
+      .getByRole('button', { name: '英语', exact: true })
+      .click();
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    await byTestId('translation_language_picker_target_list')
+      .getByRole('button', { name: '中文', exact: true })
+      .click();
+    await expect.poll(() => picker.count()).toBe(0);
+
+    await page.getByRole('button', { name: '互换语言' }).click();
+    const bar = byTestId('text_translation_language_controls');
+    await expect
+      .poll(() => bar.getByRole('button').evaluateAll((b) => b.map((e) => e.ariaLabel)))
+      .toEqual(['选择语言 中文', '互换语言', '选择语言 英语']);
+
+    await shot('swapped');
+    // The translate button drops a tap within the tap window of its last accepted one, and
+    // this test is quicker than a person.
+    await page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    await button.click();
+    await card.getByText('翻译结果').waitFor();
+    expect(await lastRequestBody(TRANSLATE)).toMatchObject({ sourceLang: 'zh', targetLang: 'en' });
+    const translated = await byTestId('translation_result_text').innerText();
+    expect(translated.trim()).not.toBe('');
+
+    await card.getByRole('button', { name: '选择音色 Ava' }).click();
+    const tones = byTestId('translation_voice_tone_picker_panel');
+    await tones.waitFor();
+    await shot('voice-tone-picker');
+    await tones.getByRole('button', { name: '音色 Andrew' }).click();
+    await expect.poll(() => tones.count()).toBe(0);
+    await card.getByRole('button', { name: '选择音色 Andrew' }).waitFor();
+
+    const read = card.getByRole('button', { name: '朗读' });
+    await read.click();
+    await expect.poll(() => read.innerText()).toBe('加载中');
+    await shot('reading');
+    await expect.poll(() => read.innerText(), { timeout: 30_000 }).toBe('朗读');
+    expect(await card.getByTestId('translation_result_read_error').count()).toBe(0);
+    expect(await lastRequestBody(TTS_SUBMIT)).toMatchObject({ voiceType: 'en_male_andrew' });
+    await shot('read');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('pastes the clipboard on open when asked to', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/');
+    await page.evaluate(() => navigator.clipboard.writeText('pasted on open'));
+    await openTextPage(true);
+    await expect.poll(() => byTestId('text_translation_input').inputValue()).toBe('pasted on open');
+    expect(await byTestId('text_translation_button').isEnabled()).toBe(true);
+  });
+
+  it('opens with an empty, focused input when the browser refuses the clipboard', async () => {
+    await openTextPage(true);
+    const input = byTestId('text_translation_input');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await input.inputValue()).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('cuts input beyond 5000 characters and says so once', async () => {
+    await openTextPage();
+    const input = byTestId('text_translation_input');
+    await input.fill('字'.repeat(4998));
+    await page.keyboard.type('abcd');
+    await expect.poll(() => input.inputValue().then((v) => v.length)).toBe(5000);
+    await page.getByText('最多输入5000字进行翻译哦').waitFor();
+    await shot('limit');
+  });
+});
