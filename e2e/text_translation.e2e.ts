@@ -40,11 +40,14 @@ beforeEach(async () => {
 
 /** Opens the app and goes from the home screen's text card (or its paste button) to the page. */
 async function openTextPage(withPaste = false): Promise<void> {
+  const scenesBefore = (await sim.requests()).filter(isLanguageScene).length;
   await page.goto('/');
   const card = page.getByTestId('home_text_card');
   await card.waitFor();
   // The home screen refreshes the language lists from the server; the pickers show them.
-  await expect.poll(async () => (await sim.requests()).filter(isLanguageScene).length).toBe(2);
+  await expect
+    .poll(async () => (await sim.requests()).filter(isLanguageScene).length)
+    .toBeGreaterThanOrEqual(scenesBefore + 2);
   await (withPaste ? card.getByRole('button', { name: '粘贴' }) : card).click();
   await page.getByTestId('text_translation_input').waitFor();
 }

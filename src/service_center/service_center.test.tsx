@@ -260,6 +260,13 @@ describe('pushSingleTop', () => {
     await expect(pushed).resolves.toBe('done');
   });
 
+  it('looks through a dialog to the page beneath it', async () => {
+    const router = routerAt(LOGIN);
+    void router.showPopup(() => <p>agreement</p>, { name: 'agreement_dialog' });
+    await expect(pushSingleTop(router, LOGIN)).resolves.toBeNull();
+    expect(router.stack).toHaveLength(2);
+  });
+
   it('always pushes a location with a query, which the top never equals', () => {
     const router = routerAt('/translate/text');
     void pushSingleTop(router, '/translate/text?paste=1');

@@ -13,11 +13,18 @@ function queryFlag(value: string | undefined): boolean | undefined {
   return value === undefined ? undefined : value !== 'false';
 }
 
+/** A whole decimal integer, or NaN: "2x" is no page type. */
+function parseQueryInt(value: string | undefined): number {
+  return value !== undefined && /^\s*[+-]?\d+\s*$/.test(value)
+    ? Number.parseInt(value, 10)
+    : Number.NaN;
+}
+
 /** The login page's arguments: the payload map first, then the query, key by key. */
 export function loginPageArgs(state: RouteState): LoginPageArgs {
   const extra = isJsonObject(state.extra) ? state.extra : {};
   const query = state.queryParameters;
-  const queryType = query.type !== undefined ? Number.parseInt(query.type, 10) : Number.NaN;
+  const queryType = parseQueryInt(query.type);
   const type =
     typeof extra.type === 'number' && Number.isInteger(extra.type)
       ? extra.type

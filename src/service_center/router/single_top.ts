@@ -1,7 +1,19 @@
 import type { NavigatorContext, PathRouter } from '../../platform/router';
 
 /**
- * Pushes `location` unless the top route already shows it. The comparison is with the top's
+ * The matched location of the topmost page. Dialogs and sheets are entries of the same stack but
+ * no location of their own, so a dialog open over the login page still counts as the login page.
+ */
+function topPageLocation(router: PathRouter): string | null {
+  for (let i = router.stack.length - 1; i >= 0; i--) {
+    const entry = router.stack[i];
+    if (entry?.kind === 'page') return entry.state.matchedLocation;
+  }
+  return null;
+}
+
+/**
+ * Pushes `location` unless the top page already shows it. The comparison is with the page's
  * matched location, which has no query: a location with a query is therefore always pushed.
  */
 export function pushSingleTop<T = unknown>(
@@ -9,7 +21,7 @@ export function pushSingleTop<T = unknown>(
   location: string,
   extra?: unknown,
 ): Promise<T | null> {
-  if (router.topMatchedLocation === location) return Promise.resolve(null);
+  if (topPageLocation(router) === location) return Promise.resolve(null);
   return router.push<T>(location, { extra });
 }
 

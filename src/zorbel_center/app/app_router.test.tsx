@@ -114,7 +114,7 @@ describe('route table', () => {
       '?type=3&canBack=false&sendEventBus=no',
       { type: 3, canBack: false, sendEventBus: true },
     ],
-    [{ canBack: true }, '?type=x&canBack=false', { type: 1, canBack: true, sendEventBus: true }],
+    [{ canBack: true }, '?type=2x&canBack=false', { type: 1, canBack: true, sendEventBus: true }],
     [undefined, '', { type: 1, canBack: true, sendEventBus: true }],
   ])('login arguments from payload %o and query %s', (extra, query, expected) => {
     const router = routerAt(`/login/entrance/LoginActivity${query}`, extra);

@@ -42,6 +42,8 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setHostUrl(gatewayBaseUrl())
     .setH5HostUrl(h5BaseUrl())
     .setLoginRoute('/login/entrance/LoginActivity')
+    // Not the path the hot-splash page is routed at ("/servicecenter/entrance/HotSplashActivity"):
+    // the hub keeps this value as configured, and the reminder banners still treat it as a splash.
     .setHotSplashRoute('/hot_splash')
     .setIsFirstLaunchShowSplashAdv(false)
     .setIsShowAgreementWindow(true)

@@ -137,19 +137,23 @@ describe('PhotoImageOrientationService.normalize', () => {
 });
 
 describe('PhotoImageOrientationService.normalizeBytes', () => {
-  it.each([3, 8])(
-    'gives upright bytes without an orientation for orientation %i',
-    async (orientation) => {
+  // 180°: the mark goes to the bottom-right; 90° counter-clockwise: to the bottom-left; a value
+  // EXIF does not define turns nothing but is dropped all the same.
+  it.each([
+    { orientation: 3, size: [24, 16], markAt: [21, 13] },
+    { orientation: 8, size: [16, 24], markAt: [2, 21] },
+    { orientation: 9, size: [24, 16], markAt: [2, 2] },
+  ])(
+    'gives upright bytes without an orientation for orientation $orientation',
+    async ({ orientation, size, markAt }) => {
       const upright = await service.normalizeBytes(
         withExif(markedJpeg(), { [piexif.ImageIFD.Orientation]: orientation }),
       );
       const image = await codec.decode(upright!);
       const isRed = (x: number, y: number) => image.data[(y * image.width + x) * 4]! > 150;
-      // 180°: the mark goes to the bottom-right; 90° counter-clockwise: to the bottom-left.
-      const expected =
-        orientation === 3 ? { size: [24, 16], at: [21, 13] } : { size: [16, 24], at: [2, 21] };
-      expect([image.width, image.height]).toEqual(expected.size);
-      expect(isRed(expected.at[0]!, expected.at[1]!)).toBe(true);
+      expect([image.width, image.height]).toEqual(size);
+      expect(isRed(markAt[0]!, markAt[1]!)).toBe(true);
+      expect(piexif.load(latin1(upright!))['0th']?.[piexif.ImageIFD.Orientation]).toBeUndefined();
     },
   );
 });

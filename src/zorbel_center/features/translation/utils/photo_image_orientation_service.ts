@@ -20,8 +20,10 @@ export interface PhotoImageOrientationServiceDeps {
   readonly codec: ImageCodec;
 }
 
+// A value outside 1 to 8 turns nothing, but the photo is still rewritten without it, so that no
+// later decoder guesses at it.
 function needsBaking(orientation: number | null): orientation is number {
-  return orientation !== null && orientation >= 2 && orientation <= 8;
+  return orientation !== null && orientation !== 1;
 }
 
 /**
