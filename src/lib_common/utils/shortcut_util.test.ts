@@ -139,6 +139,18 @@ describe('ShortcutUtil.downloadAndCreateShortcuts', () => {
     expect(log.matching('ShortcutUtil: download icon failed: ')).toHaveLength(1);
   });
 
+  it('logs an icon URL the HTTP library cannot parse and still creates the shortcuts', async () => {
+    // The real transport: it rejects such a URL with a TypeError before connecting anywhere.
+    ShortcutUtil.setServicesForTests({ fileSystem: fs });
+    const shortcut = item({ id: 4, coverImage: 'https://cdn exa mple/icon.png' });
+    await expect(ShortcutUtil.downloadAndCreateShortcuts([shortcut])).resolves.toBe(undefined);
+    expect(shortcut.iconPath).toBeNull();
+    expect(log.matching('ShortcutUtil: download icon failed: ')).toHaveLength(1);
+    expect(host.argsOf(SHORTCUT_CHANNEL, 'batchCreateShortcuts')).toEqual([
+      { shortcuts: [expect.objectContaining({ id: 'short_cut_4', iconPath: '' })] },
+    ]);
+  });
+
   it.each([
     [
       'a host error',

@@ -101,7 +101,9 @@ export class ShortcutUtil {
       await writeBody(fileSystem, plan.path, response.data);
       plan.item.iconPath = plan.path;
     } catch (error) {
-      rethrowIfProgrammingError(error);
+      // Every failure stays here, a TypeError included: the HTTP library raises one for a
+      // malformed icon URL, which is bad server data, and one bad icon must not cost the others
+      // their shortcuts.
       debugLog(`ShortcutUtil: download icon failed: ${describeError(error)}`);
     }
   }

@@ -348,8 +348,9 @@ export class TranslationRepository {
     let temporaryPath: string | null = null;
     try {
       const path = this._fs.uniqueTempPath('translation_', `_${safeFileName(name)}`);
-      await this._fs.writeBytes(path, bytes);
+      // Marked before the write: a write that fails halfway may still leave a file behind.
       temporaryPath = path;
+      await this._fs.writeBytes(path, bytes);
       const { url } = await this._upload(path);
       if (url === '') throw new TranslationException(M.uploadWithoutUrl);
       return url;
@@ -366,8 +367,8 @@ export class TranslationRepository {
     try {
       const path = this._fs.uniqueTempPath('document_download_', `_${safeName}`);
       const bytes = await this._download(url, { timeoutMs: DOCUMENT_DOWNLOAD_TIMEOUT_MS });
-      await this._fs.writeBytes(path, bytes);
       temporaryPath = path;
+      await this._fs.writeBytes(path, bytes);
       const saved = await this._documentDownloads.invokeMethod<unknown>(SAVE_TO_PUBLIC_DOWNLOADS, {
         sourcePath: path,
         fileName: safeName,

@@ -304,20 +304,21 @@ describe('choosing languages', () => {
     return vm;
   }
 
-  it.each<[string, TranslationLanguage, string | null]>([
-    ['the new target’s first voice', EN, 'ava'],
-    ['the selected voice when the new target has it', JA, 'shared'],
-  ])('translates a shown result again for a new target, with %s', async (_, target, voiceCode) => {
+  it.each<[string, TranslationLanguage, TranslationVoiceTone]>([
+    ['the new target’s first voice', EN, VOICES[2] as TranslationVoiceTone],
+    ['the selected voice when the new target has it', JA, VOICES[1] as TranslationVoiceTone],
+  ])('translates a shown result again for a new target, with %s', async (_, target, tone) => {
     const vm = await translated();
     vm.selectVoiceTone(VOICES[1] as TranslationVoiceTone);
     vm.selectTargetLanguage(target);
+    expect(vm.selectedVoiceTone).toBe(tone);
     expect(vm.status).toBe(S.translating);
     await vi.waitFor(() => expect(vm.status).toBe(S.success));
     expect(repository.translateText).toHaveBeenCalledWith(
       TranslationLanguage.auto,
       'hello',
       target,
-      voiceCode,
+      tone.code,
     );
     expect(PersistentTranslationLanguageSelectionStore.text.read()).toEqual(
       new TranslationLanguageSelection('auto', target.code),

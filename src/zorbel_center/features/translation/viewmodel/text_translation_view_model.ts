@@ -382,12 +382,15 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
     }
   }
 
-  /** Keeps the selected voice when the target offers it, else takes the target's first. */
+  /**
+   * Keeps the selected voice, as it is, when the target offers a voice of its code; else takes the
+   * target's first.
+   */
   private _syncVoiceToneWithTargetLanguage(): void {
     const voices = this.targetVoiceTones;
     const selected = this._selectedVoiceTone;
-    const kept = selected === null ? undefined : voices.find((v) => v.code === selected.code);
-    this._selectedVoiceTone = kept ?? voices[0] ?? null;
+    if (selected !== null && voices.some((v) => v.code === selected.code)) return;
+    this._selectedVoiceTone = voices[0] ?? null;
   }
 
   private _saveLanguageSelection(): void {
