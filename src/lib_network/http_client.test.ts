@@ -116,10 +116,11 @@ describe('HttpClient', () => {
 
   it('keeps 64-bit ids exact on the way in and out', async () => {
     const { transport, client } = initClient(() => ({
-      body: '{"code":0,"data":{"id":9223372036854775807,"score":1.5,"n":3}}',
+      body: '{"code":0,"data":{"id":9223372036854775807,"even":9007199254740994,"score":1.5,"n":3}}',
     }));
     const data = await client.getApi<{ id: bigint; score: number; n: number }>('/x');
-    expect(data).toEqual({ id: 9223372036854775807n, score: 1.5, n: 3 });
+    // Also an id that a double happens to hold exactly: beyond 2^53 every integer is a bigint.
+    expect(data).toEqual({ id: 9223372036854775807n, even: 9007199254740994n, score: 1.5, n: 3 });
 
     await client.postApi('/y', { data: { id: data?.id } });
     expect(transport.last().body).toBe('{"id":9223372036854775807}');

@@ -10,6 +10,7 @@ export {
 export type { HttpInterceptor } from './interceptors/http_interceptor';
 export { CookieManager } from './interceptors/cookie_manager';
 export { LoggerInterceptor } from './interceptors/logger_interceptor';
+export { NetworkInspectorManager } from './network_inspector_manager';
 export {
   ResponseInterceptor,
   type TokenInvalidCallback,

@@ -1,4 +1,4 @@
-import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+import { isInteger, parse, stringify } from 'lossless-json';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -7,8 +7,11 @@ export type JsonObject = Record<string, unknown>;
  * and reals become numbers, larger integers become bigints so they survive a round trip.
  */
 function parseNumber(digits: string): number | bigint {
-  if (isInteger(digits) && !isSafeNumber(digits)) return BigInt(digits);
-  return Number(digits);
+  if (!isInteger(digits)) return Number(digits);
+  // 2^53 and some larger integers are representable as numbers, but only by chance: every
+  // integer outside the safe range is a bigint, so a reader never has to tell the two apart.
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : BigInt(digits);
 }
 
 /** Decodes JSON text; throws `SyntaxError` for malformed text, like `JSON.parse`. */

@@ -72,6 +72,7 @@ describe('safePut', () => {
   it.each([
     ['a map', { a: 1, b: ['x'] }, '{"a":1,"b":["x"]}'],
     ['a list', [1, 'two', null], '[1,"two",null]'],
+    ['a map with a 64-bit id', { id: 9223372036854775807n }, '{"id":9223372036854775807}'],
   ])('stores %s as its JSON text', (_kind, value, json) => {
     safePut(box, 'k', value);
     expect(safeGet(box, 'k', '')).toBe(json);
@@ -88,7 +89,16 @@ describe('safePut', () => {
     expect(() => safePut(throwingBox(new KvWriteError('full')), 'k', 'v')).not.toThrow();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(() => safePut(box, 'k', cyclic)).toThrow(TypeError);
+    expect(() => safePut(box, 'k', cyclic)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a bigint in the safe range as an integer', 42n, 42, '42'],
+    ['a larger 64-bit id exactly, as its digits', 2n ** 62n + 1n, 7, '4611686018427387905'],
+  ])('writes %s', (_case, value, intRead, textRead) => {
+    safePut(box, 'id', value);
+    expect(safeGet(box, 'id', 7)).toBe(intRead);
+    expect(safeGet(box, 'id', '')).toBe(textRead);
   });
 
   it('keeps an integer beyond the safe range as a double instead of failing', () => {
@@ -102,6 +112,7 @@ describe('putJson', () => {
     ['a text', 'zh', '"zh"'],
     ['a map', { source: 'zh', target: 'en' }, '{"source":"zh","target":"en"}'],
     ['null', null, 'null'],
+    ['a list of 64-bit ids', [2n ** 63n - 1n], '[9223372036854775807]'],
   ])('stores the JSON text of %s', (_kind, value, json) => {
     putJson(box, 'config', value);
     expect(safeGet(box, 'config', '')).toBe(json);

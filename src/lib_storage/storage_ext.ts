@@ -1,5 +1,17 @@
+import { stringify } from 'lossless-json';
 import { rethrowIfProgrammingError } from '../lib_core/utils/error_kind';
 import type { KvStore } from '../platform/kv';
+
+const MIN_SAFE_BIGINT = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE_BIGINT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Server data decoded from JSON carries 64-bit ids as bigints, which `JSON.stringify` refuses;
+ * they are written as their plain digits.
+ */
+function jsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
 
 /**
  * Reads `key` with the kind that `defaultValue` has: a boolean, an integer, a text, or (for a null
@@ -43,10 +55,14 @@ export function safePut(box: KvStore, key: string, value: unknown): void {
       // Integers beyond the 64-bit-safe range and non-finite numbers only fit the double kind.
       if (Number.isSafeInteger(value)) box.setInt(key, value);
       else box.setDouble(key, value);
+    } else if (typeof value === 'bigint') {
+      // A 64-bit id too large for the integer kind stays exact as its digits.
+      if (value >= MIN_SAFE_BIGINT && value <= MAX_SAFE_BIGINT) box.setInt(key, Number(value));
+      else box.setString(key, value.toString());
     } else if (typeof value === 'string') {
       box.setString(key, value);
     } else {
-      box.setString(key, JSON.stringify(value));
+      box.setString(key, jsonText(value));
     }
   } catch (error) {
     rethrowIfProgrammingError(error);
@@ -55,5 +71,5 @@ export function safePut(box: KvStore, key: string, value: unknown): void {
 
 /** Stores the JSON text of `value`, whatever its kind. */
 export function putJson(box: KvStore, key: string, value: unknown): void {
-  safePut(box, key, JSON.stringify(value ?? null));
+  safePut(box, key, jsonText(value ?? null));
 }

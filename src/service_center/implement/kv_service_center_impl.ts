@@ -1,4 +1,4 @@
-import { HttpClient } from '../../lib_network';
+import { HttpClient, NetworkInspectorManager } from '../../lib_network';
 import { HttpHeaderStore, UserInfoStore } from '../../lib_storage';
 import { debugLog } from '../../platform/log';
 import type { ServiceCenterConfig } from '../export/beans/service_center_config';
@@ -26,6 +26,7 @@ export class KvServiceCenterImpl implements IServiceCenter {
     // A real channel, once stored, stays; "default" or nothing is replaced by each new reading.
     if (!headers.hasChannel()) headers.setChannel(channel);
 
+    void NetworkInspectorManager.instance;
     if (!HttpClient.instance.isInitialized) {
       HttpClient.instance.init(
         new KvHeaderDataProvider(config, headers),
