@@ -1,13 +1,23 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { loginRoutes } from '../../lib_login';
 import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
 import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
-import { TextTranslationPage } from '../features/translation/pages/text_translation_page';
 import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
+
+// The translation screens load on first use, so the start-up screens stay small.
+const TextTranslationPage = lazy(() =>
+  import('../features/translation/pages/text_translation_page').then((m) => ({
+    default: m.TextTranslationPage,
+  })),
+);
+
+function onDemand(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
 
 export const LAUNCH_SCREEN_IMAGE = '/assets/images/launch_screen.png';
 
@@ -46,7 +56,10 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/document',
       builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
     },
-    { path: '/translate/text', builder: (s) => <TextTranslationPage {...textPageArgs(s)} /> },
+    {
+      path: '/translate/text',
+      builder: (s) => onDemand(<TextTranslationPage {...textPageArgs(s)} />),
+    },
     { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
     ...loginRoutes,
     ...serviceCenterRoutes(),
