@@ -138,6 +138,34 @@ describe('text translation', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('lets the user select and copy the result and share it', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openTextPage();
+    await page.keyboard.type('Thank you');
+    const button = byTestId('text_translation_button');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await button.click();
+    const result = byTestId('translation_result_text');
+    await expect.poll(async () => (await result.innerText()).trim()).not.toBe('');
+    const translated = (await result.innerText()).trim();
+
+    await result.click({ clickCount: 3 });
+    expect((await page.evaluate(() => String(window.getSelection()))).trim()).toBe(translated);
+    await page.keyboard.press('ControlOrMeta+C');
+    await expect
+      .poll(async () => (await page.evaluate(() => navigator.clipboard.readText())).trim())
+      .toBe(translated);
+
+    // Without a share sheet (desktop Chromium has none) the texts are copied and the user told.
+    await byTestId('translation_result_share_button').click();
+    await page.getByText('已复制原文和译文，可粘贴分享').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `原文：\nThank you\n\n译文：\n${translated}`,
+    );
+    await shot('shared');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('pastes the clipboard on open when asked to', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
