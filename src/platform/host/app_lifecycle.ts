@@ -1,4 +1,4 @@
-import { debugError } from '../log';
+import { diagnosticError } from '../log';
 import type { AppLifecycle, AppLifecycleListener } from './types';
 import { AppLifecycleState } from './types';
 
@@ -28,7 +28,7 @@ abstract class ListenableLifecycle implements AppLifecycle {
       try {
         listener(next);
       } catch (error) {
-        debugError('lifecycle: listener failed: ', error);
+        diagnosticError('lifecycle: listener failed: ', error);
       }
     }
   }

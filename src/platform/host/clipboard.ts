@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { diagnosticLog } from '../log';
 import type { ClipboardService } from './types';
 
 /** The part of `navigator.clipboard` used here. */
@@ -21,7 +21,7 @@ export class BrowserClipboard implements ClipboardService {
     try {
       return await api.readText();
     } catch (error) {
-      debugLog(`clipboard: read refused: ${errorName(error)}`);
+      diagnosticLog(`clipboard: read refused: ${errorName(error)}`);
       return null;
     }
   }
@@ -33,7 +33,7 @@ export class BrowserClipboard implements ClipboardService {
       await api.writeText(text);
       return true;
     } catch (error) {
-      debugLog(`clipboard: write refused: ${errorName(error)}`);
+      diagnosticLog(`clipboard: write refused: ${errorName(error)}`);
       return false;
     }
   }

@@ -1,7 +1,7 @@
 import { DOCUMENT_DOWNLOADS_CHANNEL, saveToPublicDownloads } from './web_downloads';
 import { browserLocalStorage } from '../kv';
 import type { StorageLike } from '../kv';
-import { debugLog } from '../log';
+import { diagnosticLog } from '../log';
 import { AppHandlers, missingMethod } from './app_handlers';
 import type { HostBinding, MethodCallHandler } from './types';
 import { MissingPluginException, PlatformException } from './types';
@@ -84,7 +84,7 @@ export class WebHost implements HostBinding {
     try {
       this._storage?.setItem(DEVICE_ID_STORAGE_KEY, made);
     } catch {
-      debugLog('host: device id could not be kept; it lasts for this session only');
+      diagnosticLog('host: device id could not be kept; it lasts for this session only');
     }
     return made;
   }

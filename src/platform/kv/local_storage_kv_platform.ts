@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { diagnosticLog } from '../log';
 import { browserLocalStorage, describeStorageError, keysWithPrefix } from './browser_storage';
 import type { KvPlatform, KvStore, StorageLike } from './types';
 import { KvWriteError } from './types';
@@ -41,7 +41,7 @@ export class LocalStorageKvPlatform implements KvPlatform {
     if (this._initialized) return;
     this._initialized = true;
     if (this._source() === null) {
-      debugLog('kv: local storage is not available; reads give defaults and writes fail');
+      diagnosticLog('kv: local storage is not available; reads give defaults and writes fail');
     }
   }
 
@@ -149,7 +149,7 @@ class LocalStorageKvStore implements KvStore {
   }
 
   private _logReadFailure(key: string, error: unknown): void {
-    debugLog(`kv: read of "${key}" in "${this.id}" failed: ${describeStorageError(error)}`);
+    diagnosticLog(`kv: read of "${key}" in "${this.id}" failed: ${describeStorageError(error)}`);
   }
 }
 

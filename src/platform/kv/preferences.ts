@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { diagnosticLog } from '../log';
 import { browserLocalStorage, describeStorageError, keysWithPrefix } from './browser_storage';
 import { MemoryStorage } from './memory_storage';
 import type { Preferences, StorageLike } from './types';
@@ -33,10 +33,10 @@ export class StoragePreferences implements Preferences {
       for (const full of keysWithPrefix(storage, PREFIX)) {
         const stored = decodeValue(storage.getItem(full));
         if (stored) prefs._values.set(full.slice(PREFIX.length), stored);
-        else debugLog(`prefs: ignored unreadable value of "${full.slice(PREFIX.length)}"`);
+        else diagnosticLog(`prefs: ignored unreadable value of "${full.slice(PREFIX.length)}"`);
       }
     } catch (error) {
-      debugLog(`prefs: could not load: ${describeStorageError(error)}`);
+      diagnosticLog(`prefs: could not load: ${describeStorageError(error)}`);
     }
     return prefs;
   }
@@ -124,7 +124,7 @@ export class StoragePreferences implements Preferences {
       apply(this._storage);
       return Promise.resolve(true);
     } catch (error) {
-      debugLog(`prefs: could not persist "${key}": ${describeStorageError(error)}`);
+      diagnosticLog(`prefs: could not persist "${key}": ${describeStorageError(error)}`);
       return Promise.resolve(false);
     }
   }

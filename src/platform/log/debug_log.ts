@@ -19,6 +19,18 @@ export function debugError(line: string, error: unknown, stack?: string): void {
   sink.write(trace ? `${line}${describeError(error)}\n${trace}` : `${line}${describeError(error)}`);
 }
 
+/**
+ * Diagnostics of our own (a refused clipboard, a listener that threw): written in development
+ * and test builds only, so a production build logs nothing but the app's specified lines.
+ */
+export function diagnosticLog(line: string): void {
+  if (!import.meta.env.PROD) debugLog(line);
+}
+
+export function diagnosticError(line: string, error: unknown): void {
+  if (!import.meta.env.PROD) debugError(line, error);
+}
+
 export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;

@@ -1,3 +1,11 @@
 export type { LogSink } from './types';
-export { debugError, debugLog, describeError, resetLogSink, setLogSink } from './debug_log';
+export {
+  debugError,
+  debugLog,
+  describeError,
+  diagnosticError,
+  diagnosticLog,
+  resetLogSink,
+  setLogSink,
+} from './debug_log';
 export { captureLog, type LogCapture } from './log_capture';

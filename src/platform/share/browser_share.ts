@@ -1,5 +1,5 @@
 import { setClipboardText } from '../host';
-import { debugLog } from '../log';
+import { diagnosticLog } from '../log';
 import { ShareOutcome, ShareUnavailableError, type ShareAnchor, type ShareService } from './types';
 
 /** The part of `navigator` the share sheet needs. */
@@ -28,7 +28,7 @@ export class BrowserShareService implements ShareService {
       } catch (error) {
         if (errorName(error) === 'AbortError') return ShareOutcome.dismissed;
         // Refused, typically because the tap's activation was used up: the clipboard still works.
-        debugLog(`share: sheet refused: ${errorName(error)}`);
+        diagnosticLog(`share: sheet refused: ${errorName(error)}`);
         shareError = error;
       }
     }

@@ -1,4 +1,4 @@
-import { debugError } from '../log';
+import { diagnosticError } from '../log';
 import type { FrameCallback, FrameScheduler } from './types';
 
 /**
@@ -93,6 +93,6 @@ function runGuarded(callback: FrameCallback, timestampMs: number): void {
   try {
     callback(timestampMs);
   } catch (error) {
-    debugError('FrameScheduler: a frame callback threw: ', error);
+    diagnosticError('FrameScheduler: a frame callback threw: ', error);
   }
 }

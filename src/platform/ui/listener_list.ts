@@ -1,4 +1,4 @@
-import { debugError } from '../log';
+import { diagnosticError } from '../log';
 
 interface Entry<A extends unknown[]> {
   readonly fn: (...args: A) => void;
@@ -43,7 +43,7 @@ export class ListenerList<A extends unknown[]> {
       try {
         entry.fn(...args);
       } catch (error) {
-        debugError(`${this._owner}: a listener threw: `, error);
+        diagnosticError(`${this._owner}: a listener threw: `, error);
       }
     }
   }

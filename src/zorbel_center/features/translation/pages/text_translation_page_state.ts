@@ -1,4 +1,4 @@
-import { debugError } from '../../../../platform/log';
+import { diagnosticError } from '../../../../platform/log';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier, type FrameScheduler } from '../../../../platform/ui';
 import type { TranslationHistoryEntry } from '../models/translation_history';
@@ -194,7 +194,7 @@ export class TextTranslationPageState extends ChangeNotifier {
       clip = await this._deps.readClipboard();
     } catch (error) {
       // A refused read is an empty clipboard to the user: the field just takes focus.
-      debugError('[TextTranslationPage] clipboard read failed: ', error);
+      diagnosticError('[TextTranslationPage] clipboard read failed: ', error);
       clip = null;
     }
     if (this.isDisposed) return;
@@ -276,7 +276,7 @@ export class TextTranslationPageState extends ChangeNotifier {
       if (outcome === ShareOutcome.copied && !this.isDisposed)
         this._deps.showToast(SHARE_COPIED_MESSAGE);
     } catch (error) {
-      debugError('[TextTranslationPage] share failed: ', error);
+      diagnosticError('[TextTranslationPage] share failed: ', error);
       if (!this.isDisposed) this._deps.showToast(TextTranslationTexts.shareFailed);
     }
   };

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../../../lib_common';
 import { HttpClient, type RequestClient } from '../../../../lib_network';
 import { putJson, safeGet, StorageManager } from '../../../../lib_storage';
 import type { KvStore } from '../../../../platform/kv';
-import { debugError } from '../../../../platform/log';
+import { diagnosticError } from '../../../../platform/log';
 import { firstNonBlank } from '../models/translation_json';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
@@ -73,7 +73,7 @@ export class TranslationLanguageStore {
       if (sourceLanguages.length + targetLanguages.length + voiceTones.length === 0) return;
       this._saveConfig(sourceLanguages, targetLanguages, voiceTones);
     } catch (error) {
-      debugError('[TranslationLanguageStore] refresh failed: ', error);
+      diagnosticError('[TranslationLanguageStore] refresh failed: ', error);
     }
   }
 

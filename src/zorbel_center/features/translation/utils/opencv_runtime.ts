@@ -1,5 +1,5 @@
 import type * as OpenCvModule from '@techstark/opencv-js';
-import { debugError } from '../../../../platform/log';
+import { diagnosticError } from '../../../../platform/log';
 
 export type OpenCv = typeof OpenCvModule;
 
@@ -86,7 +86,7 @@ export class OpenCvRuntime {
       },
       (error: unknown) => {
         this._loading = null;
-        debugError('[OpenCvRuntime] OpenCV failed to load: ', error);
+        diagnosticError('[OpenCvRuntime] OpenCV failed to load: ', error);
         return null;
       },
     );

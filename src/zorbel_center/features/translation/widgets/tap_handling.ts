@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEventHandler, useState } from 'react';
 import { DebounceUtil } from '../../../../lib_core';
-import { debugError } from '../../../../platform/log';
+import { diagnosticError } from '../../../../platform/log';
 
 /** Press feedback of the kit's controls animates over this long. */
 export const PRESS_FEEDBACK_MS = 150;
@@ -88,7 +88,7 @@ export function usePressed(isEnabled = true): { isPressed: boolean; handlers: Pr
  * logged instead of surfacing as an unhandled rejection.
  */
 export function runTapAction(action: () => Promise<unknown>, tag: string): void {
-  action().catch((error: unknown) => debugError(`[${tag}] tap action failed: `, error));
+  action().catch((error: unknown) => diagnosticError(`[${tag}] tap action failed: `, error));
 }
 
 /** `DebounceUtil.asyncDebounce` for an action that needs what the accepted tap hands it. */
