@@ -35,22 +35,51 @@ export function HomePage(): ReactNode {
   return (
     <div style={pageStyle()}>
       <header style={{ height: HomeMetrics.y(53), display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: HomeMetrics.font(24), fontWeight: 700, color: '#1b2a44' }}>
-          墨言舟
-        </span>
+        <img
+          src="/assets/images/home/brand-title.png"
+          alt="墨言舟"
+          draggable={false}
+          style={{ width: HomeMetrics.x(210), height: HomeMetrics.y(53) }}
+        />
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', gap, marginTop: HomeMetrics.y(20) }}>
-        <Card testId="home_photo_card" title="拍照" height={248} onTap={open.camera}>
+        <Card
+          testId="home_photo_card"
+          title="拍照"
+          titleImage="photo-title.png"
+          height={248}
+          onTap={open.camera}
+        >
           <div style={{ display: 'flex', gap: HomeMetrics.x(10), marginTop: 'auto' }}>
             <CardButton label="拍照翻译" onTap={open.camera} />
             <CardButton label="相册导入" onTap={open.gallery} />
           </div>
         </Card>
         <div style={{ display: 'flex', gap: HomeMetrics.x(10) }}>
-          <Card testId="home_voice_card" title="语音" height={119} onTap={open.voice} inRow />
-          <Card testId="home_document_card" title="文档" height={119} onTap={open.document} inRow />
+          <Card
+            testId="home_voice_card"
+            title="语音"
+            titleImage="voice-title.png"
+            height={119}
+            onTap={open.voice}
+            inRow
+          />
+          <Card
+            testId="home_document_card"
+            title="文档"
+            titleImage="document-title.png"
+            height={119}
+            onTap={open.document}
+            inRow
+          />
         </div>
-        <Card testId="home_text_card" title="文字" height={119} onTap={open.text}>
+        <Card
+          testId="home_text_card"
+          title="文字"
+          titleImage="text-title.png"
+          height={119}
+          onTap={open.text}
+        >
           <div style={{ marginTop: 'auto', alignSelf: 'flex-end' }}>
             <CardButton label="粘贴" onTap={open.paste} />
           </div>
@@ -73,6 +102,7 @@ function pageStyle(): CSSProperties {
 function Card(props: {
   testId: string;
   title: string;
+  titleImage: string;
   height: number;
   onTap: () => void;
   /** Shares its row with another card. */
@@ -101,9 +131,12 @@ function Card(props: {
         cursor: 'pointer',
       }}
     >
-      <span style={{ fontSize: HomeMetrics.font(22), fontWeight: 700, color: '#1b2a44' }}>
-        {props.title}
-      </span>
+      <img
+        src={`/assets/images/home/${props.titleImage}`}
+        alt={props.title}
+        draggable={false}
+        style={{ width: HomeMetrics.x(84), height: HomeMetrics.y(34) }}
+      />
       {props.children}
     </div>
   );
