@@ -63,3 +63,4 @@ export {
   setMotionPreference,
 } from './motion_preference';
 export { useAnimationController } from './use_animation_controller';
+export { useOwned } from './use_owned';

@@ -3,7 +3,7 @@ import { DebounceUtil } from '../../../../lib_core';
 import { ToastUtil } from '../../../../lib_common';
 import { getClipboardText } from '../../../../platform/host';
 import { useRouter } from '../../../../platform/router';
-import { getFrameScheduler, useListenable, useScreenUtil } from '../../../../platform/ui';
+import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import { TranslationShareService } from '../services/translation_share_service';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
@@ -23,7 +23,6 @@ import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
 import { TranslationResultCard } from '../widgets/translation_result_card';
 import { BUTTON_RESET, runTapAction } from '../widgets/tap_handling';
-import { useOwned } from '../widgets/use_owned';
 import type { FocusNode, TextInputController } from './text_input_controller';
 import {
   type TextTranslationPageArgs,

@@ -1,7 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useListenable } from '../../../../platform/ui';
+import { useListenable, useOwned } from '../../../../platform/ui';
 import { PickerTransitionState } from './picker_transition_state';
-import { useOwned } from './use_owned';
 
 export interface TranslationLanguagePickerTransitionProps {
   visible: boolean;
