@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
-import { launchChromium, newPhonePage } from './browser';
+import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
@@ -13,49 +12,29 @@ const LOGIN_ROUTE = '/login/entrance/LoginActivity';
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let consoleLines: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  await sim.clearScenarios();
-  await sim.clearRequests();
-  ({ context, page } = await newPhonePage(browser, baseUrl));
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-});
+const session = freshPhonePagePerTest(baseUrl, sim);
 
 async function openApp(): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
+  await session.page.goto('/');
+  await session.page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
 }
 
 describe('start-up', () => {
   it('runs the start-up chain, shows the splash and goes on to the home screen', async () => {
     await openApp();
-    await expect.poll(() => page.getByTestId('home_text_card').isVisible()).toBe(true);
-    expect(await page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
-    const startup = consoleLines.filter((l) => l.startsWith('[Startup] '));
+    await expect.poll(() => session.page.getByTestId('home_text_card').isVisible()).toBe(true);
+    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
+    const startup = session.consoleLines.filter((l) => l.startsWith('[Startup] '));
     expect(startup[0]).toBe('[Startup] initServiceCenter started');
     expect(startup[1]).toMatch(/^\[Startup\] initServiceCenter completed in \d+ms$/);
-    expect(await page.evaluate(() => document.title)).toBe('墨言舟');
+    expect(await session.page.evaluate(() => document.title)).toBe('墨言舟');
     mkdirSync(RESULTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(RESULTS_DIR, 'startup-home.png') });
+    await session.page.screenshot({ path: path.join(RESULTS_DIR, 'startup-home.png') });
   });
 
   it('sends the common headers to the gateway, and only non-empty ones', async () => {
     await openApp();
-    const result = await page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    const result = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(result).toEqual({ data: null });
     const [request] = await sim.requests(UPGRADE);
     expect(request?.headers).toMatchObject({
@@ -80,33 +59,37 @@ describe('start-up', () => {
   });
 
   it('signs out and opens the login page when the gateway reports the token invalid', async () => {
-    await context.addInitScript(() => {
+    await session.context.addInitScript(() => {
       localStorage.setItem('kv:rx_http_header:userToken', 's:tok-e2e');
       localStorage.setItem('kv:kv_user_info:userId', 's:u-42');
     });
     await openApp();
-    await page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect((await sim.requests(UPGRADE)).at(-1)?.headers.token).toBe('tok-e2e');
 
     await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
-    const failed = await page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    const failed = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(failed).toEqual({ error: '登录已失效，请重新登录', code: 401 });
-    await expect.poll(() => page.getByText('TODO: LoginPage').isVisible()).toBe(true);
-    expect(await page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(LOGIN_ROUTE);
-    expect(consoleLines).toContain('Token 失效: code=401, msg=');
-    expect(await page.evaluate(() => localStorage.getItem('kv:kv_user_info:userId'))).toBeNull();
-
-    // A second invalid answer while the login page is on top pushes no second login page.
-    await page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    await expect.poll(() => session.page.getByText('TODO: LoginPage').isVisible()).toBe(true);
+    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
+      LOGIN_ROUTE,
+    );
+    expect(session.consoleLines).toContain('Token 失效: code=401, msg=');
     expect(
-      await page.evaluate(
+      await session.page.evaluate(() => localStorage.getItem('kv:kv_user_info:userId')),
+    ).toBeNull();
+
+    // A second invalid answer while the login page is on top pushes no second login session.page.
+    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    expect(
+      await session.page.evaluate(
         () => document.querySelectorAll('[data-testid="placeholder:LoginPage"]').length,
       ),
     ).toBe(1);
 
     await sim.clearScenarios();
-    await page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect((await sim.requests(UPGRADE)).at(-1)?.headers).not.toHaveProperty('token');
-    await page.screenshot({ path: path.join(RESULTS_DIR, 'startup-login.png') });
+    await session.page.screenshot({ path: path.join(RESULTS_DIR, 'startup-login.png') });
   });
 });

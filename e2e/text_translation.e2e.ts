@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
-import { launchChromium, newPhonePage } from './browser';
+import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
@@ -14,42 +14,24 @@ const TTS_SUBMIT = '/open/common/tts/submit';
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: Error[];
+const session = freshPhonePagePerTest(baseUrl, sim);
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  browser = await launchChromium();
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  await sim.clearScenarios();
-  await sim.clearRequests();
-  ({ context, page } = await newPhonePage(browser, baseUrl));
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-/** Opens the app and goes from the home screen's text card (or its paste button) to the page. */
+/** Opens the app and goes from the home screen's text card (or its paste button) to the session.page. */
 async function openTextPage(withPaste = false): Promise<void> {
   const scenesBefore = (await sim.requests()).filter(isLanguageScene).length;
-  await page.goto('/');
-  const card = page.getByTestId('home_text_card');
+  await session.page.goto('/');
+  const card = session.page.getByTestId('home_text_card');
   await card.waitFor();
   // The home screen refreshes the language lists from the server; the pickers show them.
   await expect
     .poll(async () => (await sim.requests()).filter(isLanguageScene).length)
     .toBeGreaterThanOrEqual(scenesBefore + 2);
   await (withPaste ? card.getByRole('button', { name: '粘贴' }) : card).click();
-  await page.getByTestId('text_translation_input').waitFor();
+  await session.page.getByTestId('text_translation_input').waitFor();
 }
 
 const LANGUAGE_SCENES = [
@@ -59,9 +41,9 @@ const LANGUAGE_SCENES = [
 const isLanguageScene = (r: { path: string }) => LANGUAGE_SCENES.includes(r.path);
 
 const shot = (name: string) =>
-  page.screenshot({ path: path.join(RESULTS_DIR, `text-translation-${name}.png`) });
+  session.page.screenshot({ path: path.join(RESULTS_DIR, `text-translation-${name}.png`) });
 
-const byTestId = (id: string): Locator => page.getByTestId(id);
+const byTestId = (id: string): Locator => session.page.getByTestId(id);
 
 async function lastRequestBody(apiPath: string): Promise<Record<string, unknown>> {
   const request = (await sim.requests(apiPath)).at(-1);
@@ -77,7 +59,7 @@ describe('text translation', () => {
     expect(await button.isDisabled()).toBe(true);
     await shot('empty');
 
-    await page.keyboard.type('Good morning');
+    await session.page.keyboard.type('Good morning');
     await expect.poll(() => button.isEnabled()).toBe(true);
     await button.click();
     const card = byTestId('text_translation_result_card');
@@ -90,7 +72,7 @@ describe('text translation', () => {
     await shot('result');
 
     // Automatic detection cannot swap; pick English as the source first.
-    await page.getByRole('button', { name: '选择语言 自动识别' }).click();
+    await session.page.getByRole('button', { name: '选择语言 自动识别' }).click();
     const picker = byTestId('translation_language_picker_panel');
     await picker.waitFor();
     await shot('language-picker');
@@ -103,7 +85,7 @@ describe('text translation', () => {
       .click();
     await expect.poll(() => picker.count()).toBe(0);
 
-    await page.getByRole('button', { name: '互换语言' }).click();
+    await session.page.getByRole('button', { name: '互换语言' }).click();
     const bar = byTestId('text_translation_language_controls');
     await expect
       .poll(() => bar.getByRole('button').evaluateAll((b) => b.map((e) => e.ariaLabel)))
@@ -112,7 +94,7 @@ describe('text translation', () => {
     await shot('swapped');
     // The translate button drops a tap within the tap window of its last accepted one, and
     // this test is quicker than a person.
-    await page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
     await button.click();
     await card.getByText('翻译结果').waitFor();
     expect(await lastRequestBody(TRANSLATE)).toMatchObject({ sourceLang: 'zh', targetLang: 'en' });
@@ -135,13 +117,13 @@ describe('text translation', () => {
     expect(await card.getByTestId('translation_result_read_error').count()).toBe(0);
     expect(await lastRequestBody(TTS_SUBMIT)).toMatchObject({ voiceType: 'en_male_andrew' });
     await shot('read');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 
   it('lets the user select and copy the result and share it', async () => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTextPage();
-    await page.keyboard.type('Thank you');
+    await session.page.keyboard.type('Thank you');
     const button = byTestId('text_translation_button');
     await expect.poll(() => button.isEnabled()).toBe(true);
     await button.click();
@@ -150,26 +132,28 @@ describe('text translation', () => {
     const translated = (await result.innerText()).trim();
 
     await result.click({ clickCount: 3 });
-    expect((await page.evaluate(() => String(window.getSelection()))).trim()).toBe(translated);
-    await page.keyboard.press('ControlOrMeta+C');
+    expect((await session.page.evaluate(() => String(window.getSelection()))).trim()).toBe(
+      translated,
+    );
+    await session.page.keyboard.press('ControlOrMeta+C');
     await expect
-      .poll(async () => (await page.evaluate(() => navigator.clipboard.readText())).trim())
+      .poll(async () => (await session.page.evaluate(() => navigator.clipboard.readText())).trim())
       .toBe(translated);
 
     // Without a share sheet (desktop Chromium has none) the texts are copied and the user told.
     await byTestId('translation_result_share_button').click();
-    await page.getByText('已复制原文和译文，可粘贴分享').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await session.page.getByText('已复制原文和译文，可粘贴分享').waitFor();
+    expect(await session.page.evaluate(() => navigator.clipboard.readText())).toBe(
       `原文：\nThank you\n\n译文：\n${translated}`,
     );
     await shot('shared');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 
   it('pastes the clipboard on open when asked to', async () => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.goto('/');
-    await page.evaluate(() => navigator.clipboard.writeText('pasted on open'));
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await session.page.goto('/');
+    await session.page.evaluate(() => navigator.clipboard.writeText('pasted on open'));
     await openTextPage(true);
     await expect.poll(() => byTestId('text_translation_input').inputValue()).toBe('pasted on open');
     expect(await byTestId('text_translation_button').isEnabled()).toBe(true);
@@ -180,16 +164,16 @@ describe('text translation', () => {
     const input = byTestId('text_translation_input');
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await input.inputValue()).toBe('');
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 
   it('cuts input beyond 5000 characters and says so once', async () => {
     await openTextPage();
     const input = byTestId('text_translation_input');
     await input.fill('字'.repeat(4998));
-    await page.keyboard.type('abcd');
+    await session.page.keyboard.type('abcd');
     await expect.poll(() => input.inputValue().then((v) => v.length)).toBe(5000);
-    await page.getByText('最多输入5000字进行翻译哦').waitFor();
+    await session.page.getByText('最多输入5000字进行翻译哦').waitFor();
     await shot('limit');
   });
 });
