@@ -57,7 +57,7 @@ export class BrowserMicrophoneRecorder implements MicrophoneRecorder {
   constructor(
     private readonly _fs: FileSystem = appFileSystem,
     private readonly _mediaDevices: () => MediaDevices | undefined = () =>
-      navigator.mediaDevices as MediaDevices | undefined,
+      navigator.mediaDevices,
   ) {}
 
   async hasPermission(): Promise<boolean> {

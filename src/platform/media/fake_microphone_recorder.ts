@@ -15,6 +15,8 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
   /** When set, `stop` answers no path, as a plug-in that lost track of its file. */
   stopGivesNoPath = false;
   lastConfig: MicrophoneRecordConfig | null = null;
+  /** The path of the last `start`. */
+  lastPath: string | null = null;
   isDisposed = false;
   private _path: string | null = null;
   private _startGate: Promise<void> | null = null;
@@ -45,6 +47,7 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
   async start(config: MicrophoneRecordConfig, path: string): Promise<void> {
     this.calls.push('start');
     this.lastConfig = config;
+    this.lastPath = path;
     if (this._startGate !== null) await this._startGate;
     if (this.startError !== null) throw this.startError;
     this._path = path;

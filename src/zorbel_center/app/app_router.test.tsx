@@ -42,7 +42,6 @@ describe('route table', () => {
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
-    ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
@@ -55,6 +54,12 @@ describe('route table', () => {
   ])('%s shows %s', (location, page) => {
     render(<RouterView router={routerAt(location)} />);
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
+  });
+
+  it('loads the voice translation screen on first use', async () => {
+    render(<RouterView router={routerAt('/translate/voice')} />);
+    expect(await screen.findByTestId('voice_translation_primary_button')).toBeVisible();
+    expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {

@@ -15,6 +15,12 @@ const TextTranslationPage = lazy(() =>
   })),
 );
 
+const VoiceTranslationPage = lazy(() =>
+  import('../features/translation/pages/voice_translation_page').then((m) => ({
+    default: m.VoiceTranslationPage,
+  })),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
@@ -51,7 +57,10 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/photo/:entry',
       builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
     },
-    { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
+    {
+      path: '/translate/voice',
+      builder: (s) => onDemand(<VoiceTranslationPage {...voicePageArgs(s)} />),
+    },
     {
       path: '/translate/document',
       builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
