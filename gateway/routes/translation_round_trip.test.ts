@@ -204,7 +204,7 @@ describe('voice translation through the simulator', () => {
   it('is refused clearly for a recording of another format', async () => {
     await expect(
       repository.translateVoice('translation_voice_2.wav', recording(48_000), ZH, EN, ''),
-    ).rejects.toMatchObject({ message: expect.stringContaining('需要16kHz单声道16位PCM') });
+    ).rejects.toThrow('需要16kHz单声道16位PCM');
     expect(await fileSystem.list(fileSystem.temporaryDirectory())).toEqual([]);
   });
 });
