@@ -56,8 +56,7 @@ export class BrowserMicrophoneRecorder implements MicrophoneRecorder {
 
   constructor(
     private readonly _fs: FileSystem = appFileSystem,
-    private readonly _mediaDevices: () => MediaDevices | undefined = () =>
-      navigator.mediaDevices,
+    private readonly _mediaDevices: () => MediaDevices | undefined = () => navigator.mediaDevices,
   ) {}
 
   async hasPermission(): Promise<boolean> {

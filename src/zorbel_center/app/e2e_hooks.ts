@@ -10,6 +10,8 @@ export interface AppTestHooks {
   push(location: string): void;
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
+  /** Paths of the files in the app's temporary folder. */
+  temporaryFiles(): Promise<string[]>;
 }
 
 /**
@@ -37,6 +39,7 @@ export function installE2eHooks(): void {
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));
       return (await OssUtils.upload(path)).url;
     },
+    temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
