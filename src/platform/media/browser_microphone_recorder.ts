@@ -39,6 +39,22 @@ function constraintsOf(config: {
 // What the recorder is for: the speech as the microphone hears it.
 const RAW_SPEECH = { autoGain: false, echoCancel: false, noiseSuppress: false };
 
+// The granted stream was opened for raw speech already; a browser that cannot change a live
+// track's processing keeps recording with what it has.
+async function applyConstraintsQuietly(
+  stream: MediaStream,
+  constraints: MediaTrackConstraints,
+): Promise<void> {
+  await Promise.all(
+    stream.getAudioTracks().map((track) => track.applyConstraints(constraints).catch(() => {})),
+  );
+}
+
+// A DOMException is not an Error in every engine; its name tells the refusal apart.
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
@@ -70,7 +86,7 @@ export class BrowserMicrophoneRecorder implements MicrophoneRecorder {
       if (this._isDisposed) this._releaseGrantedStream();
       return !this._isDisposed;
     } catch (error) {
-      if (error instanceof Error && REFUSED_ERRORS.includes(error.name)) return false;
+      if (REFUSED_ERRORS.includes(errorName(error))) return false;
       throw new MicrophoneRecorderError('the microphone could not be opened', { cause: error });
     }
   }
@@ -87,9 +103,7 @@ export class BrowserMicrophoneRecorder implements MicrophoneRecorder {
         if (devices === undefined) throw new MicrophoneRecorderError('no microphone');
         stream = await devices.getUserMedia({ audio: constraintsOf(config) });
       } else {
-        await Promise.all(
-          stream.getAudioTracks().map((track) => track.applyConstraints(constraintsOf(config))),
-        );
+        await applyConstraintsQuietly(stream, constraintsOf(config));
       }
       // The device's own rate: the worklet resamples, with a proper low-pass.
       context = new AudioContext();
