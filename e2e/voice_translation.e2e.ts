@@ -115,6 +115,15 @@ describe('voice translation', () => {
     await shot('reading');
     await expect.poll(() => read.innerText(), { timeout: 30_000 }).toBe('朗读');
     expect(await card.getByTestId('voice_translation_result_read_error').count()).toBe(0);
+
+    // A second recording: the status now leads the list, and the cards hide their read controls.
+    await tapRecord();
+    const list = byTestId('voice_translation_results_list');
+    await expect
+      .poll(() => list.getByTestId('voice_translation_status_chip').innerText())
+      .toBe('正在听取...');
+    expect(await list.getByRole('button', { name: '朗读' }).count()).toBe(0);
+    await shot('second-recording');
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -125,10 +134,20 @@ describe('voice translation', () => {
     await tapRecord();
     await byTestId('voice_translation_result_card').waitFor({ timeout: 20_000 });
 
-    await session.page.getByRole('button', { name: '选择语言 英语' }).click();
+    const languageButton = session.page.getByRole('button', { name: '选择语言 英语' });
     const picker = byTestId('translation_language_picker_panel');
+    await languageButton.click();
     await picker.waitFor();
     await shot('language-picker');
+    // With a picker open, a tap on the record button only closes the picker.
+    const box = await recordButton().boundingBox();
+    await session.page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await recordButton().getAttribute('aria-label')).toBe('按一下，说话即可');
+
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    await languageButton.click();
+    await picker.waitFor();
     await byTestId('translation_language_picker_target_list')
       .getByRole('button', { name: '日语', exact: true })
       .click();

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
+import { REPO_ROOT } from '../gateway/paths';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -29,6 +31,9 @@ describe('voice translation without the microphone permission', () => {
     expect(await page.getByTestId('voice_translation_status_chip').count()).toBe(0);
     expect(await page.evaluate(() => window.__moyanzhouTest.temporaryFiles())).toEqual([]);
     expect(await sim.requests('/open/common/translate/audio')).toEqual([]);
+    await page.screenshot({
+      path: path.join(REPO_ROOT, 'test-results', 'voice-translation-refused.png'),
+    });
     expect(session.pageErrors).toEqual([]);
   });
 });
