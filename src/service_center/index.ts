@@ -35,3 +35,19 @@ export { globalNavigatorKey, globalRouteObserver } from './router/global_navigat
 export { contextPushSingleTop, pushSingleTop } from './router/single_top';
 export { PlaceholderPage } from './ui/pages/placeholder_page';
 export { serviceCenterRoutes } from './router/service_center_routes';
+export { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link/deep_link_handler';
+export {
+  DEEP_LINK_DROPPED_QUERY_KEYS,
+  DEEP_LINK_REFUSED_ROUTES,
+  decideDeepLink,
+  MAX_DEEP_LINK_LENGTH,
+  type DeepLinkDecision,
+  type DeepLinkPayload,
+} from './deep_link/deep_link_policy';
+export { topPageLocation } from './router/single_top';
+export { AppVersionBean, type AppVersionBeanFields } from './export/beans/app_version_bean';
+export {
+  AppUpdateController,
+  DOWNLOAD_STARTED_SIZE_UNKNOWN,
+} from './export/manager/app_update_controller';
+export type { IBaseServiceCenterCallback } from './export/callbacks/base_service_center_callback';
