@@ -58,3 +58,4 @@ export {
   LinearNumberProgressBar,
   type AppUpdateDialogProps,
 } from './widgets/app_update_dialog';
+export { isWebAddress } from './utils/web_address';

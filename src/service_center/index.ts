@@ -49,5 +49,26 @@ export { AppVersionBean, type AppVersionBeanFields } from './export/beans/app_ve
 export {
   AppUpdateController,
   DOWNLOAD_STARTED_SIZE_UNKNOWN,
-} from './export/manager/app_update_controller';
+} from './export/managers/app_update_controller';
 export type { IBaseServiceCenterCallback } from './export/callbacks/base_service_center_callback';
+export { VOVidManager } from './export/managers/vo_vid_manager';
+export {
+  ACCOUNT_CLOSE_PATH,
+  accountModule,
+  bindAccountModule,
+  hubAccountModule,
+  type AccountModule,
+} from './export/interfaces/account_module';
+export {
+  jumpToAnyWhereWithRoute,
+  type JumpOptions,
+  type RouteExtras,
+} from './export/extensions/reloading_bean_route_ext';
+export {
+  DEFAULT_SERVICE_GROUP,
+  KvServiceImBridge,
+  SERVICE_IM_CHANNEL,
+} from './platform/kv_service_im_bridge';
+export { APK_INSTALLER_CHANNEL } from './platform/apk_installer_bridge';
+export { KvUserOperateServiceImpl } from './implement/kv_user_operate_service_impl';
+export { APP_UPGRADE_CHECK_PATH, popAppUpdateWindow } from './implement/kv_app_update';

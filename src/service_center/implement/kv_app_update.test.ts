@@ -6,7 +6,7 @@ import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
 import { AppVersionBean } from '../export/beans/app_version_bean';
 import { ServiceCenterConfig } from '../export/beans/service_center_config';
-import { AppUpdateController } from '../export/manager/app_update_controller';
+import { AppUpdateController } from '../export/managers/app_update_controller';
 import type { DownloadProgress } from '../platform/apk_download';
 import { APK_INSTALLER_CHANNEL, hostApkInstaller } from '../platform/apk_installer_bridge';
 import {

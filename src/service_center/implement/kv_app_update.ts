@@ -1,4 +1,10 @@
-import { AppUpdateDialog, AppUpdateVersionBean, AppMarketUtil, ToastUtil } from '../../lib_common';
+import {
+  AppMarketUtil,
+  AppUpdateDialog,
+  AppUpdateVersionBean,
+  isWebAddress,
+  ToastUtil,
+} from '../../lib_common';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient, type RequestClient } from '../../lib_network';
 import { fileSystem, type FileSystem } from '../../platform/files';
@@ -11,7 +17,7 @@ import type { IBaseServiceCenterCallback } from '../export/callbacks/base_servic
 import {
   AppUpdateController,
   DOWNLOAD_STARTED_SIZE_UNKNOWN,
-} from '../export/manager/app_update_controller';
+} from '../export/managers/app_update_controller';
 import { createApkDownload, type ApkDownload } from '../platform/apk_download';
 import { hostApkInstaller, type ApkInstaller } from '../platform/apk_installer_bridge';
 import { globalNavigatorKey } from '../router/global_navigator';
@@ -80,15 +86,6 @@ export function apkFileName(address: string): string {
   }
   if (!name.endsWith('.apk') || /[/\\]/.test(name)) return DEFAULT_APK_NAME;
   return name;
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Asks the gateway for a newer version and reports the answer to `callback`. */
