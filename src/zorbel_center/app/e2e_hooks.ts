@@ -1,6 +1,8 @@
 import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { fileSystem } from '../../platform/files';
+import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
+import { AppUpdateController, VOVidManager } from '../../service_center';
 import { AppRouter } from './app_router';
 
 export interface AppTestHooks {
@@ -10,6 +12,12 @@ export interface AppTestHooks {
   push(location: string): void;
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
+  /** Starts an update check, as the settings sheet's "检查更新" does. */
+  checkForUpdate(): void;
+  /** Every value the update download's progress has taken since the hooks were installed. */
+  updateProgressLog(): (number | null)[];
+  /** Plays the host handing a link to the running app. */
+  deliverDeepLink(link: string): Promise<void>;
 }
 
 /**
@@ -18,6 +26,9 @@ export interface AppTestHooks {
  */
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
+  const progressLog: (number | null)[] = [];
+  const progress = AppUpdateController.downloadProgress;
+  progress.addListener(() => progressLog.push(progress.value));
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -36,6 +47,12 @@ export function installE2eHooks(): void {
       const path = fileSystem.uniqueTempPath('e2e_upload_', extension);
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));
       return (await OssUtils.upload(path)).url;
+    },
+    checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
+    updateProgressLog: () => [...progressLog],
+    deliverDeepLink: async (link) => {
+      const host = getHostBinding();
+      if (host instanceof WebHost) await host.sendToApp(WEB_DEEP_LINK_CHANNEL, 'onDeepLink', link);
     },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
