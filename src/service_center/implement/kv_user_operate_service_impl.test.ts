@@ -27,6 +27,7 @@ import {
   type AccountModule,
 } from '../export/interfaces/account_module';
 import { VOVidManager } from '../export/managers/vo_vid_manager';
+import { KVBasePushSdkInterfaceToken } from '../export/managers/yir_push_manager';
 import {
   _buildUserData,
   KvServiceImBridge,
@@ -154,6 +155,24 @@ describe('VOVidManager without a user-operations service', () => {
       VOVidManager.isTourist(),
       VOVidManager.getUserNickName(),
     ]).toEqual(['13800000000', false, '小舟']);
+  });
+});
+
+describe('VOVidManager.deletePushAlias', () => {
+  it('unbinds the push alias only when a push service and the user service exist', async () => {
+    const push = { setPushAlias: vi.fn(async () => {}), deletePushAlias: vi.fn(async () => {}) };
+    serviceLocator.registerSingleton(KVBasePushSdkInterfaceToken, push);
+    VOVidManager.deletePushAlias();
+    expect(push.deletePushAlias).not.toHaveBeenCalled();
+
+    serviceLocator.registerSingleton(IUserOperateServiceToken, setup().service);
+    VOVidManager.deletePushAlias();
+    expect(push.deletePushAlias).toHaveBeenCalledTimes(1);
+
+    push.deletePushAlias.mockRejectedValueOnce(new Error('push sdk down'));
+    VOVidManager.deletePushAlias();
+    await settled();
+    expect(log.lines).toContain('deletePushAlias failed: Error: push sdk down');
   });
 });
 

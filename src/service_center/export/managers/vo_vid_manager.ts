@@ -1,3 +1,4 @@
+import { debugLog, describeError } from '../../../platform/log';
 import { getUserOperateService } from '../../di/register_service_center_module';
 import type { IBaseServiceCenterCallback } from '../callbacks/base_service_center_callback';
 import type { IADConfig } from './ad_config_lookup';
@@ -48,9 +49,12 @@ export const VOVidManager = {
     return getUserOperateService()?.getUserNickName() ?? '';
   },
 
-  /** No push service is registered in this app, so there is never an alias to delete. */
+  /** Unbinds the user from this device's pushes; this app registers no push service. */
   deletePushAlias(): void {
-    void YIRPushManager._pushService;
+    if (getUserOperateService() === null) return;
+    YIRPushManager._pushService?.deletePushAlias().catch((error: unknown) => {
+      debugLog(`deletePushAlias failed: ${describeError(error)}`);
+    });
   },
 
   userLoginOff(callback: IBaseServiceCenterCallback<string>): void {
