@@ -64,6 +64,22 @@ describe('app update', () => {
         Number.parseInt((await byTestId('app_update_progress_label').textContent()) ?? ''),
       )
       .toBeGreaterThanOrEqual(30);
+    // The reached part ends 6 units before the label, the unreached one starts 6 after it, and
+    // the two share the rest in the ratio of the progress.
+    const bar = await session.page.evaluate(() => {
+      const element = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const box = (id: string) => element(id)?.getBoundingClientRect() ?? null;
+      return {
+        percent: Number.parseInt(element('app_update_progress_label')?.textContent ?? ''),
+        reached: box('app_update_progress_reached'),
+        label: box('app_update_progress_label'),
+        unreached: box('app_update_progress_unreached'),
+      };
+    });
+    expect(bar.label!.left - bar.reached!.right).toBeCloseTo(6, 0);
+    expect(bar.unreached!.left - bar.label!.right).toBeCloseTo(6, 0);
+    const share = bar.reached!.width / (bar.reached!.width + bar.unreached!.width);
+    expect(share).toBeCloseTo(bar.percent / 100, 2);
     // The button is gone while the download runs: no second download can start.
     expect(await byTestId('app_update_button').count()).toBe(0);
     await shot('downloading');
