@@ -37,3 +37,9 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export {
+  LAUNCH_LINK_PARAMETER,
+  readLaunchLink,
+  resetLaunchLinkForTests,
+  WEB_DEEP_LINK_CHANNEL,
+} from './web_launch_link';

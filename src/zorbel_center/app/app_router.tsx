@@ -4,7 +4,12 @@ import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
-import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
+import {
+  DeepLinkHandler,
+  globalRouteObserver,
+  PlaceholderPage,
+  serviceCenterRoutes,
+} from '../../service_center';
 import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -97,10 +102,12 @@ export const AppRouter = {
 };
 
 function _buildRouter(): PathRouter {
-  return new PathRouter({
+  const built = new PathRouter({
     routes: buildAppRoutes(),
     initialLocation: initialLocation(WebHost.initialRouteName),
     observers: [globalRouteObserver, ApmNavigatorObserver.instance],
     history: new BrowserRouterHistory(),
   });
+  DeepLinkHandler.instance.init(built);
+  return built;
 }

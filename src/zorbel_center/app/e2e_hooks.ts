@@ -1,6 +1,8 @@
 import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { fileSystem } from '../../platform/files';
+import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
+import { AppUpdateController, VOVidManager } from '../../service_center';
 import { AppRouter } from './app_router';
 
 export interface AppTestHooks {
@@ -12,6 +14,12 @@ export interface AppTestHooks {
   upload(bytes: number[], extension: string): Promise<string>;
   /** Paths of the files in the app's temporary folder. */
   temporaryFiles(): Promise<string[]>;
+  /** Starts an update check, as the settings sheet's "检查更新" does. */
+  checkForUpdate(): void;
+  /** Every value the update download's progress has taken since the hooks were installed. */
+  updateProgressLog(): (number | null)[];
+  /** Plays the host handing a link to the running app. */
+  deliverDeepLink(link: string): Promise<void>;
 }
 
 /**
@@ -20,6 +28,9 @@ export interface AppTestHooks {
  */
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
+  const progressLog: (number | null)[] = [];
+  const progress = AppUpdateController.downloadProgress;
+  progress.addListener(() => progressLog.push(progress.value));
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -40,6 +51,12 @@ export function installE2eHooks(): void {
       return (await OssUtils.upload(path)).url;
     },
     temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
+    checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
+    updateProgressLog: () => [...progressLog],
+    deliverDeepLink: async (link) => {
+      const host = getHostBinding();
+      if (host instanceof WebHost) await host.sendToApp(WEB_DEEP_LINK_CHANNEL, 'onDeepLink', link);
+    },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
