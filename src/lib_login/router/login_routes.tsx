@@ -1,13 +1,11 @@
 import { isJsonObject } from '../../lib_common';
 import { debugLog } from '../../platform/log';
 import type { RouteDefinition, RouteState } from '../../platform/router';
-import { LOGIN_ROUTE, PlaceholderPage } from '../../service_center';
+import { LOGIN_ROUTE } from '../../service_center';
+import { LoginPage } from '../ui/pages/login_page';
+import type { LoginPageArgs } from '../ui/pages/login_page_state';
 
-export interface LoginPageArgs {
-  type: number;
-  canBack: boolean;
-  sendEventBus: boolean;
-}
+export type { LoginPageArgs };
 
 function queryFlag(value: string | undefined): boolean | undefined {
   return value === undefined ? undefined : value !== 'false';
@@ -57,7 +55,7 @@ export const loginRoutes: RouteDefinition[] = [
         `login route: extra=${describeExtra(state.extra)}, query=${JSON.stringify(state.queryParameters)}`,
       );
       const args = loginPageArgs(state);
-      return <PlaceholderPage key={`${args.type}`} name="LoginPage" />;
+      return <LoginPage key={state.key} {...args} />;
     },
   },
 ];

@@ -37,3 +37,4 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export { type AppExit, exitApp, setAppExit } from './app_exit';
