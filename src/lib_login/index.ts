@@ -28,9 +28,7 @@ export {
   LoginViewModel,
 } from './viewmodel/login_view_model';
 export { LoginManager } from './viewmodel/login_manager';
-export { LoginPage } from './ui/pages/login_page';
 export { LOGIN_EVENT } from './ui/pages/login_page_state';
-export { UserAgreementDialog } from './ui/dialogs/user_agreement_dialog';
 export { loginPageArgs, type LoginPageArgs, loginRoutes } from './router/login_routes';
 export {
   loginRouteLocation,

@@ -1,9 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { isJsonObject } from '../../lib_common';
 import { debugLog } from '../../platform/log';
 import type { RouteDefinition, RouteState } from '../../platform/router';
 import { LOGIN_ROUTE } from '../../service_center';
-import { LoginPage } from '../ui/pages/login_page';
 import type { LoginPageArgs } from '../ui/pages/login_page_state';
+
+// The login page loads on first use, so the start-up screens stay small.
+const LoginPage = lazy(() =>
+  import('../ui/pages/login_page').then((m) => ({ default: m.LoginPage })),
+);
 
 export type { LoginPageArgs };
 
@@ -55,7 +60,11 @@ export const loginRoutes: RouteDefinition[] = [
         `login route: extra=${describeExtra(state.extra)}, query=${JSON.stringify(state.queryParameters)}`,
       );
       const args = loginPageArgs(state);
-      return <LoginPage key={state.key} {...args} />;
+      return (
+        <Suspense key={state.key} fallback={null}>
+          <LoginPage {...args} />
+        </Suspense>
+      );
     },
   },
 ];

@@ -1,5 +1,7 @@
 import { OssUtils } from '../../lib_common';
+import { LoginManager, UserInfoManager } from '../../lib_login';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
+import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
 import { fileSystem } from '../../platform/files';
 import { AppRouter } from './app_router';
 
@@ -10,6 +12,20 @@ export interface AppTestHooks {
   push(location: string): void;
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
+  /** The stored sign-in as the stores hold it. */
+  loginState(): StoredLoginState;
+  /** Deletes the account as the hub does: on the server, then the user store. */
+  deleteAccount(): Promise<boolean>;
+}
+
+export interface StoredLoginState {
+  isLogin: boolean;
+  token: string;
+  headerToken: string;
+  loginType: number | null;
+  mobile: string;
+  isTourist: boolean;
+  userNickName: string;
 }
 
 /**
@@ -36,6 +52,23 @@ export function installE2eHooks(): void {
       const path = fileSystem.uniqueTempPath('e2e_upload_', extension);
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));
       return (await OssUtils.upload(path)).url;
+    },
+    loginState: () => {
+      const users = UserInfoStore.instance;
+      return {
+        isLogin: users.getIsLogin(),
+        token: safeGet(users.box, 'token', ''),
+        headerToken: HttpHeaderStore.instance.getUserToken(),
+        loginType: users.box.containsKey('loginType') ? safeGet(users.box, 'loginType', 0) : null,
+        mobile: users.getMobile(),
+        isTourist: users.getIsTourist(),
+        userNickName: users.getUserNickName(),
+      };
+    },
+    deleteAccount: async () => {
+      const deleted = await new LoginManager().loginOff();
+      if (deleted) UserInfoManager.clear();
+      return deleted;
     },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });

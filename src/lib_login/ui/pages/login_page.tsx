@@ -144,6 +144,7 @@ export function LoginPage({
         color: '#000000',
       }}
     >
+      <style>{'.login-field::placeholder{color:#888888;opacity:1}'}</style>
       {background !== '' ? (
         <img
           src={`/${background.replace(/^\//, '')}`}
