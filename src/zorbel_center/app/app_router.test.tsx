@@ -45,7 +45,6 @@ describe('route table', () => {
     ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
-    ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
@@ -55,6 +54,12 @@ describe('route table', () => {
   ])('%s shows %s', (location, page) => {
     render(<RouterView router={routerAt(location)} />);
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
+  });
+
+  it('shows the login page on the login route', async () => {
+    render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
+    expect(await screen.findByTestId('login_phone_view')).toBeVisible();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {
