@@ -3,6 +3,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { FIXED_SMS_CODE } from '../gateway/routes/accounts';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -55,6 +56,9 @@ describe('login', () => {
     expect(await sim.requests(SMS_CODE)).toHaveLength(0);
 
     await byTestId('login_phone_input').fill(PHONE);
+    // Each control drops a tap within the tap window of its last accepted one, and this test is
+    // quicker than a person.
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
     await byTestId('login_send_code').click();
     expect(await toastText()).toBe('验证码发送成功');
     await expect.poll(() => byTestId('login_send_code').innerText()).toMatch(/^\d+s$/);
@@ -68,6 +72,7 @@ describe('login', () => {
     await shot('wrong-code');
 
     await byTestId('login_code_input').fill(FIXED_SMS_CODE);
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
     await byTestId('login_button').click();
     // A successful login closes the page and returns to the screen below it.
     await expect
@@ -123,5 +128,50 @@ describe('login', () => {
     await expect
       .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
       .toBe('/home');
+  });
+
+  it('refuses the back button on the plain page and hints how to leave the app', async () => {
+    await openLoginPage();
+    // Chromium counts history entries only after a user gesture.
+    await byTestId('login_phone_input').click();
+    await session.page.goBack();
+    await expect.poll(() => session.page.getByTestId('toast').innerText()).toBe('再按一次退出应用');
+    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
+      LOGIN_ROUTE,
+    );
+    await shot('exit-hint');
+  });
+
+  it('switches to the one-key view when a carrier pre-login arrives late, and back', async () => {
+    await openLoginPage();
+    const info = {
+      innerCode: 0,
+      number: '138****5678',
+      telecom: 'CMCC',
+      protocolName: '中国移动认证服务条款',
+      protocolUrl: 'https://wap.cmpassport.com/resources/html/contract.html',
+    };
+    await session.page.evaluate(
+      (result) =>
+        window.__moyanzhouTest.hostToApp(
+          'com.tavilo.centerservice/onekey_channel',
+          'onPreLoginResult',
+          {
+            code: 1022,
+            result,
+          },
+        ),
+      JSON.stringify(info),
+    );
+    const view = byTestId('login_onekey_view');
+    await view.waitFor();
+    expect(await view.innerText()).toContain('中国移动提供认证服务');
+    expect(await byTestId('login_tourist').count()).toBe(0);
+    await shot('onekey-view');
+    // Without the carrier SDK the authorisation fails and the phone view comes back.
+    await byTestId('login_agreement_tick').click();
+    await byTestId('login_onekey_button').click();
+    await byTestId('login_phone_view').waitFor();
+    expect(await view.count()).toBe(0);
   });
 });

@@ -94,4 +94,14 @@ describe('KVOneKeyLoginHelper', () => {
     expect(stored()).toEqual({ isLogin: false, token: '', loginType: null });
     expect(log.matching('KVOneKeyLoginHelper _fetchUserInfoAndConfig error: ')).toHaveLength(1);
   });
+
+  it('reports false when the channel answers something it cannot read', async () => {
+    channel.isPreLoginReady = true;
+    host.answer(ONEKEY_CHANNEL, 'loginAuth', () => {
+      throw new TypeError('odd reply');
+    });
+    await helper().login();
+    expect(reports).toEqual([false]);
+    expect(log.matching('KVOneKeyLoginHelper login error: ')).toHaveLength(1);
+  });
 });

@@ -19,7 +19,18 @@ export class KVOneKeyLoginHelper {
     private readonly _callback: ((isLoggedIn: boolean) => void) | null = null,
   ) {}
 
+  /** Never fails: whatever goes wrong is reported as false. */
   async login(): Promise<void> {
+    try {
+      await this._login();
+    } catch (error) {
+      // A channel reply of an unexpected kind: nobody awaits this call, so it ends here.
+      debugLog(`KVOneKeyLoginHelper login error: ${String(error)}`);
+      this._report(false);
+    }
+  }
+
+  private async _login(): Promise<void> {
     if (!this._channel.isPreLoginReady) await this._channel.preLoginAndWait();
     const auth = await this._channel.loginAuth();
     if (!auth.isSuccess) {

@@ -3,6 +3,7 @@ import { LoginManager, UserInfoManager } from '../../lib_login';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
 import { fileSystem } from '../../platform/files';
+import { getHostBinding, WebHost } from '../../platform/host';
 import { AppRouter } from './app_router';
 
 export interface AppTestHooks {
@@ -14,6 +15,8 @@ export interface AppTestHooks {
   upload(bytes: number[], extension: string): Promise<string>;
   /** The stored sign-in as the stores hold it. */
   loginState(): StoredLoginState;
+  /** Plays the native host calling into the app, as a carrier SDK would. */
+  hostToApp(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Deletes the account as the hub does: on the server, then the user store. */
   deleteAccount(): Promise<boolean>;
 }
@@ -64,6 +67,11 @@ export function installE2eHooks(): void {
         isTourist: users.getIsTourist(),
         userNickName: users.getUserNickName(),
       };
+    },
+    hostToApp: (channel, method, args) => {
+      const host = getHostBinding();
+      if (!(host instanceof WebHost)) throw new Error('the app runs on a host of its own');
+      return host.sendToApp(channel, method, args);
     },
     deleteAccount: async () => {
       const deleted = await new LoginManager().loginOff();

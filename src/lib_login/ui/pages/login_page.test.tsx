@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../../../lib_storage';
 import { FakeHost, MethodChannel } from '../../../platform/host';
@@ -19,7 +20,7 @@ let channel: OnekeyChannelService;
 let clock: FakeClock;
 let router: PathRouter;
 
-function renderPage(type = 1) {
+function renderPage(type = 1, strict = false) {
   router = new PathRouter({
     routes: [
       {
@@ -42,7 +43,8 @@ function renderPage(type = 1) {
     initialLocation: '/login',
     history: new FakeRouterHistory(),
   });
-  render(<RouterView router={router} />);
+  const view = <RouterView router={router} />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
 async function preLogin(info: Record<string, unknown>): Promise<void> {
@@ -95,6 +97,13 @@ describe('LoginPage views', () => {
     act(() => void router.pop());
     fireEvent.click(screen.getByTestId('login_switch_account'));
     expect(screen.getByTestId('login_phone_view')).toBeVisible();
+  });
+
+  it('listens for the pre-login from the state it keeps when the view is built twice', async () => {
+    renderPage(1, true);
+    await screen.findByTestId('login_phone_view');
+    await preLogin({ number: '138****5678', telecom: 'CMCC' });
+    expect(screen.getByTestId('login_onekey_view')).toHaveTextContent('中国移动提供认证服务');
   });
 
   it('drops the carrier agreement without a name and does nothing for a name without an address', async () => {

@@ -11,7 +11,12 @@ import {
 import { LoadingView, ToastUtil } from '../../../lib_common';
 import { DebounceUtil } from '../../../lib_core';
 import { exitApp } from '../../../platform/host';
-import { type PathRouter, useBackInterceptor, useRouter } from '../../../platform/router';
+import {
+  type PathRouter,
+  useBackInterceptor,
+  useRouteEntry,
+  useRouter,
+} from '../../../platform/router';
 import { systemClock, type Clock } from '../../../platform/time';
 import { type ScreenAdapter, useListenable, useOwned, useScreenUtil } from '../../../platform/ui';
 import { getServiceCenter } from '../../../service_center';
@@ -99,6 +104,7 @@ export function LoginPage({
 }: LoginPageProps): ReactNode {
   const su = useScreenUtil();
   const router = useRouter();
+  const entry = useRouteEntry();
   const clock = services.clock ?? systemClock;
   const pageRef = useRef<HTMLDivElement>(null);
   const loginButtonRef = useRef<HTMLButtonElement>(null);
@@ -113,7 +119,8 @@ export function LoginPage({
           viewModel: services.createViewModel?.(),
           showPageToast,
           showToast: (message) => void ToastUtil.show(message),
-          close: (result) => void router.pop(result),
+          // The page itself, even when something was pushed over it meanwhile.
+          close: (result) => void router.removeRoute(entry, result),
           exitApp: services.exitApp ?? exitApp,
           openAgreementDialog: (onAgree, telecomName, telecomUrl) =>
             void UserAgreementDialog.show({ router }, onAgree, { telecomName, telecomUrl }),
@@ -124,13 +131,23 @@ export function LoginPage({
   );
   const vm = state.viewModel;
   useListenable(vm);
+  useEffect(() => state.start(), [state]);
   useBackInterceptor(() => state.handleBack());
+  const taps = useMemo(
+    () => ({
+      back: DebounceUtil.debounce(() => void router.pop()),
+      tourist: DebounceUtil.debounce(() => {
+        blurFocus();
+        state.onTouristTap();
+      }),
+    }),
+    [router, state],
+  );
 
   const config = getServiceCenter()?.config ?? null;
   const background = config?.loginBgImage ?? '';
   const touristAllowed = (config?.isShowTouristLoginButton ?? true) && state.showsTouristEntry;
   const isLoading = vm.status === LoginStatus.loading;
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   return (
     <div
@@ -163,7 +180,7 @@ export function LoginPage({
       <div
         style={{ position: 'absolute', inset: 0 }}
         onClick={(e) => {
-          if (e.target === e.currentTarget) blur();
+          if (e.target === e.currentTarget) blurFocus();
         }}
       >
         {vm.showNormalLogin ? (
@@ -175,7 +192,7 @@ export function LoginPage({
             type="button"
             aria-label="返回"
             data-testid="login_back"
-            onClick={() => void router.pop()}
+            onClick={taps.back}
             style={{
               ...BUTTON,
               position: 'absolute',
@@ -202,10 +219,7 @@ export function LoginPage({
         <button
           type="button"
           data-testid="login_tourist"
-          onClick={() => {
-            blur();
-            state.onTouristTap();
-          }}
+          onClick={taps.tourist}
           style={{
             ...BUTTON,
             position: 'absolute',
@@ -236,6 +250,11 @@ export function LoginPage({
       ) : null}
     </div>
   );
+}
+
+/** Puts the keyboard away. */
+function blurFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 /** The top of the login button within the page; 0 while no login button is laid out. */
@@ -344,6 +363,19 @@ function PhoneView({
   const vm = state.viewModel;
   const [phone, setPhone] = useState(state.phone);
   const [code, setCode] = useState(state.code);
+  const taps = useMemo(
+    () => ({
+      sendCode: DebounceUtil.debounce(() => {
+        blurFocus();
+        state.onSendCodeTap();
+      }),
+      login: DebounceUtil.debounce(() => {
+        blurFocus();
+        state.onLoginTap();
+      }),
+    }),
+    [state],
+  );
   const gap = su.h(15);
   return (
     <div
@@ -404,10 +436,7 @@ function PhoneView({
           type="button"
           data-testid="login_send_code"
           disabled={vm.countdown !== 0}
-          onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            state.onSendCodeTap();
-          }}
+          onClick={taps.sendCode}
           style={{
             ...BUTTON,
             marginRight: su.w(19),
@@ -423,10 +452,7 @@ function PhoneView({
         ref={loginButtonRef}
         type="button"
         data-testid="login_button"
-        onClick={() => {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          state.onLoginTap();
-        }}
+        onClick={taps.login}
         style={{
           ...BUTTON,
           margin: `0 ${su.w(32)}px`,
@@ -455,6 +481,7 @@ function PhoneView({
 
 function AgreementTick({ state, su }: { state: LoginPageState; su: ScreenAdapter }): ReactNode {
   const vm = state.viewModel;
+  const toggle = useMemo(() => DebounceUtil.debounce(() => vm.toggleAgreement()), [vm]);
   const image = vm.isAgreed
     ? 'kv_login_ic_checkbox_selected.webp'
     : 'kv_login_ic_checkbox_unselected.webp';
@@ -465,7 +492,7 @@ function AgreementTick({ state, su }: { state: LoginPageState; su: ScreenAdapter
       aria-checked={vm.isAgreed}
       aria-label="同意用户协议和隐私政策"
       data-testid="login_agreement_tick"
-      onClick={() => vm.toggleAgreement()}
+      onClick={toggle}
       style={{ ...BUTTON, width: su.w(17), height: su.h(17), flex: 'none' }}
     >
       <img
@@ -478,13 +505,15 @@ function AgreementTick({ state, su }: { state: LoginPageState; su: ScreenAdapter
 }
 
 export function Link({ children, onTap }: { children: ReactNode; onTap: () => void }): ReactNode {
+  // A double tap comes before any re-render, so a wrapper per callback is enough.
+  const tap = useMemo(() => DebounceUtil.debounce(onTap), [onTap]);
   return (
     <span
       role="link"
       tabIndex={0}
-      onClick={onTap}
+      onClick={tap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        if (e.key === 'Enter') tap();
       }}
       style={{ color: '#000000', cursor: 'pointer' }}
     >

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../../../lib_storage';
 import { FakeHost, MethodChannel } from '../../../platform/host';
+import { captureLog, type LogCapture } from '../../../platform/log';
 import { FakeClock } from '../../../platform/time';
 import {
   envelope,
@@ -15,6 +16,7 @@ import { EXIT_HINT, LOGIN_EVENT, LoginPageState, type LoginPageArgs } from './lo
 let backend: FakeLoginBackend;
 let clock: FakeClock;
 let events: string[];
+let log: LogCapture;
 
 function page(args: Partial<LoginPageArgs> = {}) {
   const record = {
@@ -41,11 +43,12 @@ function page(args: Partial<LoginPageArgs> = {}) {
       publish: (e) => events.push(e),
     },
   );
+  state.start();
   return { state, record };
 }
 
 async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let i = 0; i < 100; i++) await Promise.resolve();
 }
 
 beforeEach(async () => {
@@ -53,11 +56,16 @@ beforeEach(async () => {
   backend = installFakeLoginBackend();
   clock = new FakeClock();
   events = [];
+  log = captureLog();
   backend.on('POST', P.deviceLogin, () => ({ token: 't' }));
   backend.on('POST', P.smsLogin, () => ({ token: 't' }));
   backend.on('POST', P.ringLogin, () => ({ token: 't' }));
   backend.on('GET', P.userInfo, () => ({ id: 1 }));
+  backend.on('GET', P.configList, () => ({}));
+  backend.on('POST', P.adConfig, () => ({}));
 });
+
+afterEach(() => log.restore());
 
 describe('going back', () => {
   it.each([

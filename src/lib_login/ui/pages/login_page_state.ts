@@ -44,15 +44,23 @@ export class LoginPageState {
   private _lastBackPressAt = 0;
   private _lastStatus: LoginStatus | null = null;
   private _isDisposed = false;
+  private _isStarted = false;
 
+  /** Builds nothing but itself: a view may make a state and throw it away unused. */
   constructor(
     readonly args: LoginPageArgs,
     private readonly _deps: LoginPageDeps,
   ) {
     this.viewModel = _deps.viewModel ?? new LoginViewModel(new LoginRepository());
+  }
+
+  /** Opens the page once it is shown: listens to the view model and starts it. Runs once. */
+  start(): void {
+    if (this._isStarted || this._isDisposed) return;
+    this._isStarted = true;
     this.viewModel.addListener(this._onViewModelChanged);
-    debugLog(`LoginPageState loginMode:${args.type}`);
-    this.viewModel.init(args.type);
+    debugLog(`LoginPageState loginMode:${this.args.type}`);
+    this.viewModel.init(this.args.type);
   }
 
   get phone(): string {
