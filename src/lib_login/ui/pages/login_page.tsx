@@ -108,7 +108,8 @@ export function LoginPage({
   const clock = services.clock ?? systemClock;
   const pageRef = useRef<HTMLDivElement>(null);
   const loginButtonRef = useRef<HTMLButtonElement>(null);
-  const anchor = useCallback(() => anchorTop(loginButtonRef, pageRef), []);
+  const oneKeyButtonRef = useRef<HTMLButtonElement>(null);
+  const anchor = useCallback(() => anchorTop([loginButtonRef, oneKeyButtonRef], pageRef), []);
   const { toast, show: showPageToast } = usePageToast(clock, anchor);
 
   const state = useOwned(
@@ -186,7 +187,9 @@ export function LoginPage({
         {vm.showNormalLogin ? (
           <PhoneView state={state} su={su} loginButtonRef={loginButtonRef} router={router} />
         ) : null}
-        {vm.showOneKeyLogin ? <OneKeyView state={state} su={su} router={router} /> : null}
+        {vm.showOneKeyLogin ? (
+          <OneKeyView state={state} su={su} router={router} buttonRef={oneKeyButtonRef} />
+        ) : null}
         {state.allowsBack ? (
           <button
             type="button"
@@ -257,13 +260,17 @@ function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The top of the login button within the page; 0 while no login button is laid out. */
+/**
+ * The top of the login button within the page. The one-key view has no login button; its own
+ * button stands in, so that a message raised there still shows on the screen.
+ */
 function anchorTop(
-  button: RefObject<HTMLElement | null>,
+  buttons: readonly RefObject<HTMLElement | null>[],
   page: RefObject<HTMLElement | null>,
 ): number {
-  if (!button.current || !page.current) return 0;
-  return button.current.getBoundingClientRect().top - page.current.getBoundingClientRect().top;
+  const button = buttons.find((b) => b.current !== null)?.current;
+  if (!button || !page.current) return 0;
+  return button.getBoundingClientRect().top - page.current.getBoundingClientRect().top;
 }
 
 function PageToast({
@@ -526,10 +533,12 @@ function OneKeyView({
   state,
   su,
   router,
+  buttonRef,
 }: {
   state: LoginPageState;
   su: ScreenAdapter;
   router: PathRouter;
+  buttonRef: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const vm = state.viewModel;
   const info = vm.phoneInfo;
@@ -569,6 +578,7 @@ function OneKeyView({
         {info !== null ? `${carrierName(info.telecom)}提供认证服务` : ''}
       </div>
       <button
+        ref={buttonRef}
         type="button"
         data-testid="login_onekey_button"
         onClick={() => void taps.oneKey()}
