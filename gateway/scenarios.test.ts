@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGateway, type Gateway } from './app';
+import { noUpgrade } from './routes/app_upgrade';
 import { MALFORMED_BODY } from './scenarios';
 
 const UPGRADE = '/open/common/app/upgrade/check';
@@ -25,7 +26,12 @@ const call = async (apiPath: string, init?: RequestInit) =>
 
 describe('scenario switches', () => {
   it.each([
-    { name: 'none', switches: {}, status: 200, body: { code: 0, msg: 'success', data: null } },
+    {
+      name: 'none',
+      switches: {},
+      status: 200,
+      body: { code: 0, msg: 'success', data: noUpgrade() },
+    },
     {
       name: 'an error code and message',
       switches: { code: 10010, msg: '登录已失效' },
@@ -36,13 +42,13 @@ describe('scenario switches', () => {
       name: 'code as text',
       switches: { codeAsText: true },
       status: 200,
-      body: { code: '0', msg: 'success', data: null },
+      body: { code: '0', msg: 'success', data: noUpgrade() },
     },
     {
       name: 'message key',
       switches: { messageKey: 'message' },
       status: 200,
-      body: { code: 0, message: 'success', data: null },
+      body: { code: 0, message: 'success', data: noUpgrade() },
     },
     {
       name: 'no data field',

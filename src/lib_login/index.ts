@@ -30,8 +30,4 @@ export {
 export { LoginManager } from './viewmodel/login_manager';
 export { LOGIN_EVENT } from './ui/pages/login_page_state';
 export { loginPageArgs, type LoginPageArgs, loginRoutes } from './router/login_routes';
-export {
-  loginRouteLocation,
-  type LoginRouteOptions,
-  pushLoginRoute,
-} from './router/login_route_push';
+export { loginAccountModule } from './login_account_module';

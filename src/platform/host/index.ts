@@ -38,3 +38,9 @@ export {
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
 export { type AppExit, exitApp, setAppExit } from './app_exit';
+export {
+  LAUNCH_LINK_PARAMETER,
+  readLaunchLink,
+  resetLaunchLinkForTests,
+  WEB_DEEP_LINK_CHANNEL,
+} from './web_launch_link';

@@ -42,7 +42,6 @@ describe('route table', () => {
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
-    ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
@@ -60,6 +59,12 @@ describe('route table', () => {
     render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
     expect(await screen.findByTestId('login_phone_view')).toBeVisible();
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  it('loads the voice translation screen on first use', async () => {
+    render(<RouterView router={routerAt('/translate/voice')} />);
+    expect(await screen.findByTestId('voice_translation_primary_button')).toBeVisible();
+    expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {

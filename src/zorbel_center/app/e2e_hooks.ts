@@ -1,9 +1,9 @@
 import { OssUtils } from '../../lib_common';
-import { LoginManager, UserInfoManager } from '../../lib_login';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
 import { fileSystem } from '../../platform/files';
-import { getHostBinding, WebHost } from '../../platform/host';
+import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
+import { AppUpdateController, VOVidManager } from '../../service_center';
 import { AppRouter } from './app_router';
 
 export interface AppTestHooks {
@@ -17,8 +17,16 @@ export interface AppTestHooks {
   loginState(): StoredLoginState;
   /** Plays the native host calling into the app, as a carrier SDK would. */
   hostToApp(channel: string, method: string, args: unknown): Promise<unknown>;
-  /** Deletes the account as the hub does: on the server, then the user store. */
+  /** Deletes the account through the hub, as the settings sheet will; true when it was deleted. */
   deleteAccount(): Promise<boolean>;
+  /** Paths of the files in the app's temporary folder. */
+  temporaryFiles(): Promise<string[]>;
+  /** Starts an update check, as the settings sheet's "检查更新" does. */
+  checkForUpdate(): void;
+  /** Every value the update download's progress has taken since the hooks were installed. */
+  updateProgressLog(): (number | null)[];
+  /** Plays the host handing a link to the running app. */
+  deliverDeepLink(link: string): Promise<void>;
 }
 
 export interface StoredLoginState {
@@ -37,6 +45,9 @@ export interface StoredLoginState {
  */
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
+  const progressLog: (number | null)[] = [];
+  const progress = AppUpdateController.downloadProgress;
+  progress.addListener(() => progressLog.push(progress.value));
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -73,10 +84,19 @@ export function installE2eHooks(): void {
       if (!(host instanceof WebHost)) throw new Error('the app runs on a host of its own');
       return host.sendToApp(channel, method, args);
     },
-    deleteAccount: async () => {
-      const deleted = await new LoginManager().loginOff();
-      if (deleted) UserInfoManager.clear();
-      return deleted;
+    deleteAccount: () =>
+      new Promise((resolve) =>
+        VOVidManager.userLoginOff({
+          requestSuccess: () => resolve(true),
+          requestFailed: () => resolve(false),
+        }),
+      ),
+    temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
+    checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
+    updateProgressLog: () => [...progressLog],
+    deliverDeepLink: async (link) => {
+      const host = getHostBinding();
+      if (host instanceof WebHost) await host.sendToApp(WEB_DEEP_LINK_CHANNEL, 'onDeepLink', link);
     },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
