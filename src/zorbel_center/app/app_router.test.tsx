@@ -20,6 +20,9 @@ beforeAll(() => {
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
 });
 
+// A screen's first load compiles its module; with the whole suite running that takes a while.
+const LAZY_LOAD = { timeout: 5000 };
+
 function routerAt(location: string, extra?: unknown): PathRouter {
   return new PathRouter({
     routes: buildAppRoutes(),
@@ -57,13 +60,15 @@ describe('route table', () => {
 
   it('shows the login page on the login route', async () => {
     render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
-    expect(await screen.findByTestId('login_phone_view')).toBeVisible();
+    expect(await screen.findByTestId('login_phone_view', {}, LAZY_LOAD)).toBeVisible();
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
   });
 
   it('loads the voice translation screen on first use', async () => {
     render(<RouterView router={routerAt('/translate/voice')} />);
-    expect(await screen.findByTestId('voice_translation_primary_button')).toBeVisible();
+    expect(
+      await screen.findByTestId('voice_translation_primary_button', {}, LAZY_LOAD),
+    ).toBeVisible();
     expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 
