@@ -37,6 +37,7 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export { type AppExit, exitApp, setAppExit } from './app_exit';
 export {
   LAUNCH_LINK_PARAMETER,
   readLaunchLink,

@@ -20,6 +20,9 @@ beforeAll(() => {
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
 });
 
+// A screen's first load compiles its module; with the whole suite running that takes a while.
+const LAZY_LOAD = { timeout: 5000 };
+
 function routerAt(location: string, extra?: unknown): PathRouter {
   return new PathRouter({
     routes: buildAppRoutes(),
@@ -44,7 +47,6 @@ describe('route table', () => {
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
-    ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
@@ -56,9 +58,17 @@ describe('route table', () => {
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
   });
 
+  it('shows the login page on the login route', async () => {
+    render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
+    expect(await screen.findByTestId('login_phone_view', {}, LAZY_LOAD)).toBeVisible();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
   it('loads the voice translation screen on first use', async () => {
     render(<RouterView router={routerAt('/translate/voice')} />);
-    expect(await screen.findByTestId('voice_translation_primary_button')).toBeVisible();
+    expect(
+      await screen.findByTestId('voice_translation_primary_button', {}, LAZY_LOAD),
+    ).toBeVisible();
     expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
+import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
 import { fileSystem } from '../../platform/files';
 import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
 import { AppUpdateController, VOVidManager } from '../../service_center';
@@ -12,6 +13,12 @@ export interface AppTestHooks {
   push(location: string): void;
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
+  /** The stored sign-in as the stores hold it. */
+  loginState(): StoredLoginState;
+  /** Plays the native host calling into the app, as a carrier SDK would. */
+  hostToApp(channel: string, method: string, args: unknown): Promise<unknown>;
+  /** Deletes the account through the hub, as the settings sheet will; true when it was deleted. */
+  deleteAccount(): Promise<boolean>;
   /** Paths of the files in the app's temporary folder. */
   temporaryFiles(): Promise<string[]>;
   /** Starts an update check, as the settings sheet's "检查更新" does. */
@@ -20,6 +27,16 @@ export interface AppTestHooks {
   updateProgressLog(): (number | null)[];
   /** Plays the host handing a link to the running app. */
   deliverDeepLink(link: string): Promise<void>;
+}
+
+export interface StoredLoginState {
+  isLogin: boolean;
+  token: string;
+  headerToken: string;
+  loginType: number | null;
+  mobile: string;
+  isTourist: boolean;
+  userNickName: string;
 }
 
 /**
@@ -50,6 +67,30 @@ export function installE2eHooks(): void {
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));
       return (await OssUtils.upload(path)).url;
     },
+    loginState: () => {
+      const users = UserInfoStore.instance;
+      return {
+        isLogin: users.getIsLogin(),
+        token: safeGet(users.box, 'token', ''),
+        headerToken: HttpHeaderStore.instance.getUserToken(),
+        loginType: users.box.containsKey('loginType') ? safeGet(users.box, 'loginType', 0) : null,
+        mobile: users.getMobile(),
+        isTourist: users.getIsTourist(),
+        userNickName: users.getUserNickName(),
+      };
+    },
+    hostToApp: (channel, method, args) => {
+      const host = getHostBinding();
+      if (!(host instanceof WebHost)) throw new Error('the app runs on a host of its own');
+      return host.sendToApp(channel, method, args);
+    },
+    deleteAccount: () =>
+      new Promise((resolve) =>
+        VOVidManager.userLoginOff({
+          requestSuccess: () => resolve(true),
+          requestFailed: () => resolve(false),
+        }),
+      ),
     temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
     checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
     updateProgressLog: () => [...progressLog],

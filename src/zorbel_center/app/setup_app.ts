@@ -1,6 +1,7 @@
+import { loginAccountModule } from '../../lib_login';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
-import { initServiceCenter, ServiceCenterConfig } from '../../service_center';
+import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
 import { gatewayBaseUrl, h5BaseUrl, sdkSettings } from './app_settings';
 
 let setupMemo: Promise<void> | null = null;
@@ -57,6 +58,8 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
 }
 
 async function _initialize(): Promise<void> {
+  // The hub's account deletion and one-key login are the login package's.
+  bindAccountModule(loginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);
 }
 
