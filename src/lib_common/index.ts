@@ -44,3 +44,11 @@ export {
   type MessageDialogProps,
 } from './widgets/message_dialog';
 export { LoadingView, type LoadingViewProps } from './widgets/loading_view';
+export {
+  BRIDGE_CHANNEL_NAME,
+  BridgedWebViewSession,
+  type BridgedWebViewOptions,
+  type NativeHandler,
+  WebViewJsBridge,
+  type WebViewJsBridgeOptions,
+} from './web_bridge';

@@ -2,6 +2,7 @@ import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { fileSystem } from '../../platform/files';
 import { AppRouter } from './app_router';
+import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
 
 export interface AppTestHooks {
   /** A gateway GET through the app's own client; failures come back as their user text. */
@@ -10,6 +11,13 @@ export interface AppTestHooks {
   push(location: string): void;
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
+  /** Shows an H5 page in the app's web view with its bridge, over every route. */
+  openBridgePage(url: string): void;
+  /** The native handler calls the bridge page made, oldest first. */
+  bridgeCalls(): BridgeCall[];
+  /** Calls a handler of the bridge page. */
+  callBridgePage(name: string, data: unknown): void;
+  closeBridgePage(): void;
 }
 
 /**
@@ -18,6 +26,7 @@ export interface AppTestHooks {
  */
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
+  const bridge = new BridgeHarness();
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -37,6 +46,10 @@ export function installE2eHooks(): void {
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));
       return (await OssUtils.upload(path)).url;
     },
+    openBridgePage: (url) => bridge.open(url),
+    bridgeCalls: () => [...bridge.calls],
+    callBridgePage: (name, data) => bridge.callPage(name, data),
+    closeBridgePage: () => bridge.close(),
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
