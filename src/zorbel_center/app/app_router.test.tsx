@@ -46,7 +46,6 @@ describe('route table', () => {
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
-    ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -55,6 +54,11 @@ describe('route table', () => {
   ])('%s shows %s', (location, page) => {
     render(<RouterView router={routerAt(location)} />);
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
+  });
+
+  it('shows the agreement page at the hub agreement path', () => {
+    render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
+    expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {
