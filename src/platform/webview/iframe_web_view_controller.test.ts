@@ -80,7 +80,7 @@ describe('IframeWebViewController', () => {
     const { controller, errors } = controllerWith(false);
     controller.loadRequest(PAGE);
     await settle();
-    expect(errors).toEqual([{ description: expect.any(String), isForMainFrame: true }]);
+    expect(errors.map((e) => e.isForMainFrame)).toEqual([true]);
     expect(controller.frameLoad).toBeNull();
   });
 

@@ -49,7 +49,9 @@ describe('AgreementPage', () => {
     act(() => controller.failLoad());
     expect(screen.getByText('页面加载失败')).toBeVisible();
     expect(screen.queryByTestId('agreement_web_view')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
     expect(screen.queryByText('页面加载失败')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeVisible();
     expect(controller.loads).toHaveLength(2);
