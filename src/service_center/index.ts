@@ -46,3 +46,10 @@ export {
   type AgreementUrlSource,
 } from './ui/pages/agreement_page_args';
 export { AgreementPageState } from './ui/pages/agreement_page_state';
+export {
+  APP_STATUS_CHANNEL,
+  HOT_SPLASH_ROUTE,
+  HotSplashManager,
+  KvAppStatusBridge,
+  type HotSplashGate,
+} from './hot_splash';

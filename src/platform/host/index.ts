@@ -37,3 +37,8 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export {
+  APP_STATUS_NOTICE_CHANNEL,
+  startAppStatusNotices,
+  type AppNoticeSender,
+} from './app_status_notices';
