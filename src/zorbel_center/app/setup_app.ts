@@ -1,3 +1,4 @@
+import { AigcWriteServiceImpl } from '../../lib_media_aigc';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
 import { initServiceCenter, ServiceCenterConfig } from '../../service_center';
@@ -53,6 +54,7 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
+  builder.aigcWriteService = new AigcWriteServiceImpl();
   return builder.build();
 }
 
