@@ -2,6 +2,7 @@ import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { fileSystem } from '../../platform/files';
 import { AppRouter } from './app_router';
+import { labelImageFile, labelVideoFile } from './e2e/aigc_harness';
 import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
 
 export interface AppTestHooks {
@@ -18,6 +19,13 @@ export interface AppTestHooks {
   /** Calls a handler of the bridge page. */
   callBridgePage(name: string, data: unknown): void;
   closeBridgePage(): void;
+  /** Writes the bytes to a temporary file, labels it as AI-made and gives its new bytes. */
+  labelImage(bytes: number[], name: string): Promise<number[]>;
+  /** Writes the bytes to a temporary file and gives the labelled copy's path and bytes. */
+  labelVideo(
+    bytes: number[],
+    name: string,
+  ): Promise<{ source: string; path: string; bytes: number[]; files: string[] }>;
 }
 
 /**
@@ -50,6 +58,8 @@ export function installE2eHooks(): void {
     bridgeCalls: () => [...bridge.calls],
     callBridgePage: (name, data) => bridge.callPage(name, data),
     closeBridgePage: () => bridge.close(),
+    labelImage: labelImageFile,
+    labelVideo: labelVideoFile,
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
