@@ -4,6 +4,7 @@ import { fileSystem } from '../../platform/files';
 import { AppRouter } from './app_router';
 import { labelImageFile, labelVideoFile } from './e2e/aigc_harness';
 import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
+import { VideoHarness } from './e2e/video_harness';
 
 export interface AppTestHooks {
   /** A gateway GET through the app's own client; failures come back as their user text. */
@@ -26,6 +27,11 @@ export interface AppTestHooks {
     bytes: number[],
     name: string,
   ): Promise<{ source: string; path: string; bytes: number[]; files: string[] }>;
+  /** Shows the guide video view over every route, playing the URL looped and muted. */
+  showGuideVideo(url: string): Promise<void>;
+  /** The guide video's play state. */
+  guideVideoStatus(): string;
+  closeGuideVideo(): Promise<void>;
 }
 
 /**
@@ -35,6 +41,7 @@ export interface AppTestHooks {
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const bridge = new BridgeHarness();
+  const video = new VideoHarness();
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -60,6 +67,9 @@ export function installE2eHooks(): void {
     closeBridgePage: () => bridge.close(),
     labelImage: labelImageFile,
     labelVideo: labelVideoFile,
+    showGuideVideo: (url) => video.open(url),
+    guideVideoStatus: () => video.status,
+    closeGuideVideo: () => video.close(),
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
