@@ -73,11 +73,11 @@ export class IframeWebViewController implements WebViewController {
   private readonly _runs = new Map<number, PendingRun>();
   private readonly _frameListeners = new Set<() => void>();
   private _disposed = false;
+  private _isListening = false;
 
   constructor(options: IframeWebViewOptions = {}) {
     this._probe = options.probe ?? fetchProbe;
     this._hostWindow = options.hostWindow ?? window;
-    this._hostWindow.addEventListener('message', this._onMessage);
   }
 
   get currentUrl(): string | null {
@@ -113,6 +113,11 @@ export class IframeWebViewController implements WebViewController {
 
   loadRequest(url: string): void {
     if (this._disposed) return;
+    // Listening starts with the first load: a controller that is made and dropped leaves nothing.
+    if (!this._isListening) {
+      this._isListening = true;
+      this._hostWindow.addEventListener('message', this._onMessage);
+    }
     const serial = ++this._serial;
     this._probeAbort?.abort();
     this._rejectRuns('The page was replaced');
