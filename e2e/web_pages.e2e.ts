@@ -29,8 +29,8 @@ async function openApp(): Promise<void> {
   await session.page.getByTestId('home_text_card').waitFor();
 }
 
-const agreementFrame = () => session.page.frameLocator('[data-testid=agreement_web_view]');
-const bridgeFrame = () => session.page.frameLocator('[data-testid=bridge_harness_web_view]');
+const agreementFrame = () => session.page.frameLocator('iframe[data-testid=agreement_web_view]');
+const bridgeFrame = () => session.page.frameLocator('iframe[data-testid=bridge_harness_web_view]');
 
 describe('agreement page', () => {
   it('shows the privacy policy of the H5 site with the app identity in its address', async () => {
