@@ -43,9 +43,9 @@ describe('createExifAttributePlugin', () => {
     await expect(plugin.close(handle)).rejects.toThrow();
   });
 
-  it.each([['a file that is no JPEG', 'GIF89a']])('refuses to open %s', async (_, text) => {
+  it('refuses to open a file that is no JPEG', async () => {
     const files = createMemoryFileSystem();
-    await files.writeBytes('/tmp/x.jpg', new TextEncoder().encode(text));
+    await files.writeBytes('/tmp/x.jpg', new TextEncoder().encode('GIF89a'));
     await expect(createExifAttributePlugin(files).open('/tmp/x.jpg')).rejects.toThrow('not a JPEG');
   });
 
