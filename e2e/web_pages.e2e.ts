@@ -73,6 +73,17 @@ describe('agreement page', () => {
     expect(await errorView.count()).toBe(0);
   });
 
+  it('loads a given address of the local H5 site over plain http in the test build', async () => {
+    await openApp();
+    const webUrl = encodeURIComponent(`${h5BaseUrl}#/agreement?type=2`);
+    await session.page.evaluate(
+      (to) => window.__moyanzhouTest.push(to),
+      `${AGREEMENT}?webUrl=${webUrl}`,
+    );
+    await agreementFrame().getByRole('heading', { name: '墨言舟隐私政策' }).waitFor();
+    expect(await session.page.getByTestId('agreement_title').textContent()).toBe('协议详情');
+  });
+
   it('refuses a given address that is not https', async () => {
     await openApp();
     const webUrl = encodeURIComponent(`${thirdOrigin}/index.html#/agreement?type=1`);
