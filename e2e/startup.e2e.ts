@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { noUpgrade } from '../gateway/routes/app_upgrade';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -35,7 +36,7 @@ describe('start-up', () => {
   it('sends the common headers to the gateway, and only non-empty ones', async () => {
     await openApp();
     const result = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect(result).toEqual({ data: null });
+    expect(result).toEqual({ data: noUpgrade() });
     const [request] = await sim.requests(UPGRADE);
     expect(request?.headers).toMatchObject({
       channel: 'web',

@@ -5,8 +5,9 @@ import { OssBucket } from '../oss_bucket';
 import { API_PREFIX } from '../prefixes';
 import { CDN_PATH } from './file_sts';
 import { imageSize } from './image_size';
-import { RECOGNISED_PAGE_LINES, RECOGNISED_SPEECH, translateLine } from './translation_phrases';
+import { RECOGNISED_PAGE_LINES, translateLine } from './translation_phrases';
 import { TaskStatus, TranslateType, TranslationStore, type HistoryRow } from './translation_store';
+import { voicePhrases, voiceWavProblem } from './voice_upload';
 import { sineWav } from './wav_tone';
 
 /** Where the simulated backend serves the files it makes, after the API prefix. */
@@ -131,19 +132,23 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     if (stringOf(body['sourceFileUrl']) === '') {
       return c.json(fail(ERR_BAD_REQUEST, '缺少音频地址'));
     }
+    const recording = uploaded(stringOf(body['sourceFileUrl']));
+    if (recording === null) return c.json(fail(ERR_BAD_REQUEST, '音频文件不存在'));
+    const problem = voiceWavProblem(recording);
+    if (problem !== null) return c.json(fail(ERR_BAD_REQUEST, problem));
     const targetLang = stringOf(body['targetLang']);
-    const translated = translateLine(RECOGNISED_SPEECH, targetLang);
+    const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
     const record = store.addHistory({
       ...emptyRecord(TranslateType.voice),
       source_lang: stringOf(body['sourceLang']),
       target_lang: targetLang,
-      source_text: RECOGNISED_SPEECH,
-      target_text: translated,
+      source_text: sourceText,
+      target_text: translatedText,
       voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
       file_name: stringOf(body['filename']) || null,
       source_file_url: stringOf(body['sourceFileUrl']),
     });
-    return c.json(ok({ sourceText: RECOGNISED_SPEECH, translatedText: translated, id: record.id }));
+    return c.json(ok({ sourceText, translatedText, id: record.id }));
   });
 
   api.post('/open/common/translate/document/create', async (c) => {

@@ -42,3 +42,9 @@ export {
   startAppStatusNotices,
   type AppNoticeSender,
 } from './app_status_notices';
+export {
+  LAUNCH_LINK_PARAMETER,
+  readLaunchLink,
+  resetLaunchLinkForTests,
+  WEB_DEEP_LINK_CHANNEL,
+} from './web_launch_link';

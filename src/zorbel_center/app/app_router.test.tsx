@@ -42,7 +42,6 @@ describe('route table', () => {
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
-    ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
@@ -59,6 +58,12 @@ describe('route table', () => {
   it('shows the agreement page at the hub agreement path', () => {
     render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
     expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
+  });
+
+  it('loads the voice translation screen on first use', async () => {
+    render(<RouterView router={routerAt('/translate/voice')} />);
+    expect(await screen.findByTestId('voice_translation_primary_button')).toBeVisible();
+    expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {

@@ -4,7 +4,12 @@ import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
-import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
+import {
+  DeepLinkHandler,
+  globalRouteObserver,
+  PlaceholderPage,
+  serviceCenterRoutes,
+} from '../../service_center';
 import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -12,6 +17,12 @@ import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './
 const TextTranslationPage = lazy(() =>
   import('../features/translation/pages/text_translation_page').then((m) => ({
     default: m.TextTranslationPage,
+  })),
+);
+
+const VoiceTranslationPage = lazy(() =>
+  import('../features/translation/pages/voice_translation_page').then((m) => ({
+    default: m.VoiceTranslationPage,
   })),
 );
 
@@ -51,7 +62,10 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/photo/:entry',
       builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
     },
-    { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
+    {
+      path: '/translate/voice',
+      builder: (s) => onDemand(<VoiceTranslationPage {...voicePageArgs(s)} />),
+    },
     {
       path: '/translate/document',
       builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
@@ -88,10 +102,12 @@ export const AppRouter = {
 };
 
 function _buildRouter(): PathRouter {
-  return new PathRouter({
+  const built = new PathRouter({
     routes: buildAppRoutes(),
     initialLocation: initialLocation(WebHost.initialRouteName),
     observers: [globalRouteObserver, ApmNavigatorObserver.instance],
     history: new BrowserRouterHistory(),
   });
+  DeepLinkHandler.instance.init(built);
+  return built;
 }

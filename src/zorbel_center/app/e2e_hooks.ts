@@ -1,6 +1,8 @@
 import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { fileSystem } from '../../platform/files';
+import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
+import { AppUpdateController, VOVidManager } from '../../service_center';
 import { AppRouter } from './app_router';
 import { labelImageFile, labelVideoFile } from './e2e/aigc_harness';
 import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
@@ -32,6 +34,14 @@ export interface AppTestHooks {
   /** The guide video's play state. */
   guideVideoStatus(): string;
   closeGuideVideo(): Promise<void>;
+  /** Paths of the files in the app's temporary folder. */
+  temporaryFiles(): Promise<string[]>;
+  /** Starts an update check, as the settings sheet's "检查更新" does. */
+  checkForUpdate(): void;
+  /** Every value the update download's progress has taken since the hooks were installed. */
+  updateProgressLog(): (number | null)[];
+  /** Plays the host handing a link to the running app. */
+  deliverDeepLink(link: string): Promise<void>;
 }
 
 /**
@@ -42,6 +52,9 @@ export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const bridge = new BridgeHarness();
   const video = new VideoHarness();
+  const progressLog: (number | null)[] = [];
+  const progress = AppUpdateController.downloadProgress;
+  progress.addListener(() => progressLog.push(progress.value));
   const hooks: AppTestHooks = {
     getApi: async (path) => {
       try {
@@ -70,6 +83,13 @@ export function installE2eHooks(): void {
     showGuideVideo: (url) => video.open(url),
     guideVideoStatus: () => video.status,
     closeGuideVideo: () => video.close(),
+    temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
+    checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
+    updateProgressLog: () => [...progressLog],
+    deliverDeepLink: async (link) => {
+      const host = getHostBinding();
+      if (host instanceof WebHost) await host.sendToApp(WEB_DEEP_LINK_CHANNEL, 'onDeepLink', link);
+    },
   };
   Object.assign(globalThis, { __moyanzhouTest: hooks });
 }
