@@ -1,7 +1,7 @@
 import { LocalFlagStore } from '../../lib_storage';
 import { debugLog } from '../../platform/log';
 import { getServiceCenter } from '../di/register_service_center_module';
-import { lookUpAdConfig } from '../export/managers/ad_config_lookup';
+import { VOVidManager } from '../export/managers/vo_vid_manager';
 import { globalNavigatorKey } from '../router/global_navigator';
 import { KvAppStatusBridge } from './kv_app_status_bridge';
 
@@ -28,7 +28,7 @@ export interface HotSplashServices {
  */
 export function _defaultGateReader(): HotSplashGate {
   // Both are looked up where the gate will read them; in this build neither changes it.
-  void lookUpAdConfig();
+  void VOVidManager._adConfig;
   void getServiceCenter()?.config;
   return { enabled: false, interval: 15, showAnyWay: false };
 }
