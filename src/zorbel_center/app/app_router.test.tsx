@@ -47,7 +47,6 @@ describe('route table', () => {
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
-    ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -62,6 +61,11 @@ describe('route table', () => {
     render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
     expect(await screen.findByTestId('login_phone_view', {}, LAZY_LOAD)).toBeVisible();
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  it('shows the agreement page at the hub agreement path', () => {
+    render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
+    expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
   });
 
   it('loads the voice translation screen on first use', async () => {

@@ -1,4 +1,5 @@
 import { loginAccountModule } from '../../lib_login';
+import { AigcWriteServiceImpl } from '../../lib_media_aigc';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
 import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
@@ -54,6 +55,7 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
+  builder.aigcWriteService = new AigcWriteServiceImpl();
   return builder.build();
 }
 
