@@ -43,7 +43,6 @@ describe('route table', () => {
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/voice', 'VoiceTranslationPage'],
-    ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
@@ -141,6 +140,18 @@ describe('start-up routes', () => {
     (await screen.findByTestId(card)).click();
     expect(router.topMatchedLocation).toBe(location);
     expect(router.stack).toHaveLength(2);
+  });
+});
+
+describe('document route', () => {
+  it('loads the document screen, which starts empty', async () => {
+    render(<RouterView router={routerAt('/translate/document')} />);
+    expect(await screen.findByTestId('document_translation_empty_description')).toHaveTextContent(
+      '暂无翻译记录',
+    );
+    expect(screen.getByTestId('document_translation_primary_button')).toHaveTextContent(
+      '选择要翻译的文档',
+    );
   });
 });
 

@@ -15,6 +15,12 @@ const TextTranslationPage = lazy(() =>
   })),
 );
 
+const DocumentTranslationPage = lazy(() =>
+  import('../features/translation/pages/document_translation_page').then((m) => ({
+    default: m.DocumentTranslationPage,
+  })),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
@@ -54,7 +60,7 @@ export function buildAppRoutes(): RouteDefinition[] {
     { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
     {
       path: '/translate/document',
-      builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
+      builder: (s) => onDemand(<DocumentTranslationPage {...documentPageArgs(s)} />),
     },
     {
       path: '/translate/text',
