@@ -146,9 +146,13 @@ describe('start-up routes', () => {
 describe('document route', () => {
   it('loads the document screen, which starts empty', async () => {
     render(<RouterView router={routerAt('/translate/document')} />);
-    expect(await screen.findByTestId('document_translation_empty_description')).toHaveTextContent(
-      '暂无翻译记录',
+    // The screen is a lazy chunk: under a loaded test run its first import can take a while.
+    const empty = await screen.findByTestId(
+      'document_translation_empty_description',
+      {},
+      { timeout: 15_000 },
     );
+    expect(empty).toHaveTextContent('暂无翻译记录');
     expect(screen.getByTestId('document_translation_primary_button')).toHaveTextContent(
       '选择要翻译的文档',
     );

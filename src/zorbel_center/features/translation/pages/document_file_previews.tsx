@@ -38,6 +38,8 @@ export interface NetworkPreviewDeps {
   /** Without the gateway's headers: the address is the server's, its host may be anyone's. */
   download: PlainDownload;
   nowMicros: () => number;
+  /** Reads the copy; it must read the same file system the copy is written to. */
+  reader: DocumentPreviewReader;
 }
 
 let defaultDeps: NetworkPreviewDeps | null = null;
@@ -47,6 +49,7 @@ function networkPreviewDeps(): NetworkPreviewDeps {
     files: platformFileSystem,
     download: createPlainDownload(),
     nowMicros: systemMicros,
+    reader: documentPreviewReader(),
   });
 }
 
@@ -279,5 +282,12 @@ export function NetworkDocumentPreview({
   if (state === null || state.url !== url) return <Loading />;
   if (state.error !== null)
     return <Centered testId="document_preview_message">{state.error}</Centered>;
-  return <DocumentFilePreview path={state.path ?? ''} fileName={fileName} fileType={fileType} />;
+  return (
+    <DocumentFilePreview
+      path={state.path ?? ''}
+      fileName={fileName}
+      fileType={fileType}
+      reader={deps.reader}
+    />
+  );
 }

@@ -1,4 +1,5 @@
 import {
+  TranslationDocumentTask,
   TranslationDocumentHistoryEntry,
   TranslationDocumentProgress,
   type TranslationDocumentHistoryEntryFields,
@@ -117,4 +118,24 @@ export class ScriptedDocumentRepository implements DocumentTaskRepository {
 /** Lets pending promise continuations run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Creates tasks and downloads translated files, as scripted. */
+export class FakeTaskRepository {
+  createAnswers: Array<TranslationDocumentTask | Error> = [];
+  created: string[] = [];
+  downloads: Array<{ fileName: string; url: string }> = [];
+  downloadAnswer: () => Promise<string> = async () => 'Downloads/x';
+
+  async createDocumentTask(document: { filename: string }): Promise<TranslationDocumentTask> {
+    this.created.push(document.filename);
+    const answer = this.createAnswers.shift() ?? new TranslationDocumentTask('task-1', 1, '翻译中');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async downloadDocument(fileName: string, url: string): Promise<string> {
+    this.downloads.push({ fileName, url });
+    return this.downloadAnswer();
+  }
 }

@@ -12,6 +12,7 @@ import { TranslationLanguage } from '../models/translation_language';
 import { TranslationException } from '../repository/translation_exception';
 import {
   documentEntry,
+  FakeTaskRepository,
   ScriptedDocumentRepository,
   settle,
 } from '../services/document_task_test_support';
@@ -26,25 +27,6 @@ import {
 
 const english = new TranslationLanguage('en', 'English');
 const japanese = new TranslationLanguage('ja', '日语');
-
-class FakeTaskRepository {
-  createAnswers: Array<TranslationDocumentTask | Error> = [];
-  created: string[] = [];
-  downloads: Array<{ fileName: string; url: string }> = [];
-  downloadAnswer: () => Promise<string> = async () => 'Downloads/x';
-
-  async createDocumentTask(document: { filename: string }): Promise<TranslationDocumentTask> {
-    this.created.push(document.filename);
-    const answer = this.createAnswers.shift() ?? new TranslationDocumentTask('task-1', 1, '翻译中');
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-
-  async downloadDocument(fileName: string, url: string): Promise<string> {
-    this.downloads.push({ fileName, url });
-    return this.downloadAnswer();
-  }
-}
 
 let clock: FakeClock;
 let backend: ScriptedDocumentRepository;
