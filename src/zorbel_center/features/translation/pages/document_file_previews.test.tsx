@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files';
-import { DocumentPreviewReader } from '../utils/document_preview_reader';
+import { DocumentPreviewReader, textBlocksOf } from '../utils/document_preview_reader';
 import {
   DocumentFilePreview,
   downloadPreviewCopy,
@@ -92,7 +92,7 @@ describe('previews', () => {
   ])('type %o of %s shows %s', async (type, name, text) => {
     const files = createMemoryFileSystem();
     await files.writeBytes('/tmp/f', new TextEncoder().encode('   '));
-    const reader = new DocumentPreviewReader(files, async () => '');
+    const reader = new DocumentPreviewReader(files, async () => textBlocksOf([]));
     render(<DocumentFilePreview path="/tmp/f" fileName={name} fileType={type} reader={reader} />);
     expect(await screen.findByText(text)).toBeVisible();
   });
@@ -103,7 +103,7 @@ describe('previews', () => {
     let extractions = 0;
     const reader = new DocumentPreviewReader(files, async () => {
       extractions += 1;
-      return '第一段';
+      return textBlocksOf(['第一段']);
     });
     const view = () => (
       <DocumentFilePreview path="/tmp/w.docx" fileName="w.docx" fileType="docx" reader={reader} />
@@ -115,5 +115,33 @@ describe('previews', () => {
     render(view());
     expect(await screen.findByText('第一段')).toBeVisible();
     expect(extractions).toBe(1);
+  });
+
+  it('lays a long Word text out block by block until all of it is there', async () => {
+    const files = createMemoryFileSystem();
+    await files.writeBytes('/tmp/long.docx', new Uint8Array([1]));
+    const blocks = Array.from({ length: 10 }, (_, i) => `第${i + 1}块`);
+    const asked: Array<[number, number]> = [];
+    const reader = new DocumentPreviewReader(files, async () => ({
+      count: blocks.length,
+      load: async (from, to) => {
+        asked.push([from, to]);
+        return blocks.slice(from, to);
+      },
+    }));
+    render(
+      <DocumentFilePreview
+        path="/tmp/long.docx"
+        fileName="l.docx"
+        fileType="docx"
+        reader={reader}
+      />,
+    );
+    expect(await screen.findByText('第10块')).toBeVisible();
+    expect(asked).toEqual([
+      [0, 4],
+      [4, 8],
+      [8, 12],
+    ]);
   });
 });

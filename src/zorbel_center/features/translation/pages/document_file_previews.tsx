@@ -7,6 +7,9 @@ import { systemMicros } from '../../../../platform/files';
 import {
   documentPreviewReader,
   type DocumentPreviewReader,
+  TEXT_BLOCKS_PER_STEP,
+  type TextBlocks,
+  textBlocksOf,
 } from '../utils/document_preview_reader';
 import { Spinner } from '../widgets/translation_icons';
 
@@ -94,9 +97,67 @@ function Loading(): ReactNode {
   );
 }
 
-function SelectableText({ text, testId }: { text: string; testId?: string }): ReactNode {
+const LOAD_AHEAD = '1200px 0px';
+
+/**
+ * Selectable text laid out a few blocks at a time: a very long document grows as the reader
+ * scrolls, so no single task lays out (or even holds) all of it.
+ */
+function SelectableText({ source, testId }: { source: TextBlocks; testId?: string }): ReactNode {
+  const [blocks, setBlocks] = useState<readonly string[] | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let current = true;
+    void source.load(0, TEXT_BLOCKS_PER_STEP).then((first) => {
+      if (current) setBlocks(first);
+    });
+    return () => {
+      current = false;
+    };
+  }, [source]);
+  const shown = blocks?.length ?? 0;
+  const hasMore = blocks !== null && shown < source.count;
+  useEffect(() => {
+    const root = scroller.current;
+    const target = sentinel.current;
+    if (!hasMore || isLoading || root === null || target === null) return;
+    let current = true;
+    const loadMore = () => {
+      setLoading(true);
+      void source.load(shown, shown + TEXT_BLOCKS_PER_STEP).then((more) => {
+        if (!current) return;
+        setLoading(false);
+        // Nothing came back: the text is out of reach; stop asking.
+        setBlocks((held) => (more.length === 0 ? held : [...(held ?? []), ...more]));
+      });
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      loadMore();
+      return () => {
+        current = false;
+      };
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          loadMore();
+        }
+      },
+      { root, rootMargin: LOAD_AHEAD },
+    );
+    observer.observe(target);
+    return () => {
+      current = false;
+      observer.disconnect();
+    };
+  }, [hasMore, isLoading, shown, source]);
+  if (blocks === null) return <Loading />;
   return (
     <div
+      ref={scroller}
       style={{
         position: 'absolute',
         inset: 0,
@@ -118,8 +179,9 @@ function SelectableText({ text, testId }: { text: string; testId?: string }): Re
           color: TEXT_COLOR,
         }}
       >
-        {text}
+        {blocks.length === 1 ? blocks[0] : blocks.map((block, i) => <div key={i}>{block}</div>)}
       </div>
+      {hasMore && <div ref={sentinel} style={{ height: 1 }} />}
     </div>
   );
 }
@@ -181,7 +243,13 @@ function TxtDocumentPreview({
       <Centered testId="document_preview_message">{DocumentPreviewTexts.txtUnreadable}</Centered>
     );
   }
-  return <SelectableText text={value} testId="document_translation_source_preview_text" />;
+  return (
+    <SelectableText
+      key={path}
+      source={textBlocksOf([value])}
+      testId="document_translation_source_preview_text"
+    />
+  );
 }
 
 function WordDocumentPreview({
@@ -196,12 +264,12 @@ function WordDocumentPreview({
   const [read] = useState(() => (p: string) => reader.readWordPreview(p, kind));
   const { done, value } = usePathRead(path, read);
   if (!done) return <Loading />;
-  if (value === null || value.trim() === '') {
+  if (value === null || value.count === 0) {
     return (
       <Centered testId="document_preview_message">{DocumentPreviewTexts.wordUnsupported}</Centered>
     );
   }
-  return <SelectableText text={value} testId="document_preview_word_text" />;
+  return <SelectableText key={path} source={value} testId="document_preview_word_text" />;
 }
 
 /** The PDF's pages, each fitted to the width, drawn only as they scroll into view. */

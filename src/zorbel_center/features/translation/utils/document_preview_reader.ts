@@ -3,12 +3,35 @@ import { diagnosticError } from '../../../../platform/log';
 import { TXT_PREVIEW_READ_BYTES, txtPreviewFromBytes } from './document_preview_text';
 import type { DocumentTextRequest, DocumentTextResponse } from './document_text_worker';
 
-/** Extracts Word text somewhere off the interface thread; gives '' when it finds none. */
-export type WordTextExtractor = (kind: 'docx' | 'doc', bytes: ArrayBuffer) => Promise<string>;
+/** A document's text as blocks of lines, fetched a few at a time. */
+export interface TextBlocks {
+  readonly count: number;
+  /** Blocks `from` up to, not including, `to`; fewer when the text ends or cannot be reached. */
+  load(from: number, to: number): Promise<readonly string[]>;
+}
+
+/** Blocks a preview shows at first and adds per step. */
+export const TEXT_BLOCKS_PER_STEP = 4;
+
+/** Text blocks already in memory. */
+export function textBlocksOf(blocks: readonly string[]): TextBlocks {
+  return { count: blocks.length, load: async (from, to) => blocks.slice(from, to) };
+}
+
+/** Extracts Word text somewhere off the interface thread; no blocks when it finds none. */
+export type WordTextExtractor = (kind: 'docx' | 'doc', bytes: ArrayBuffer) => Promise<TextBlocks>;
 
 let worker: Worker | null = null;
 let nextId = 1;
-const waiting = new Map<number, (text: string) => void>();
+const extracting = new Map<number, (blocks: TextBlocks) => void>();
+const loading = new Map<number, (blocks: readonly string[]) => void>();
+
+function settleAll(): void {
+  for (const resolve of extracting.values()) resolve(textBlocksOf([]));
+  for (const resolve of loading.values()) resolve([]);
+  extracting.clear();
+  loading.clear();
+}
 
 function documentTextWorker(): Worker {
   if (worker !== null) return worker;
@@ -16,28 +39,62 @@ function documentTextWorker(): Worker {
     type: 'module',
   });
   created.onmessage = (event: MessageEvent<DocumentTextResponse>) => {
-    const resolve = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    resolve?.(event.data.text);
+    const reply = event.data;
+    if (reply.type === 'extracted') {
+      const resolve = extracting.get(reply.id);
+      extracting.delete(reply.id);
+      resolve?.(workerBlocks(created, reply.id, reply.count, reply.blocks));
+    } else {
+      const resolve = loading.get(reply.requestId);
+      loading.delete(reply.requestId);
+      resolve?.(reply.blocks);
+    }
   };
   created.onerror = (event) => {
     diagnosticError('[DocumentPreview] text worker failed: ', event.message);
     // Whatever was asked ends as no preview; the next request starts a fresh worker.
-    for (const resolve of waiting.values()) resolve('');
-    waiting.clear();
+    settleAll();
     created.terminate();
-    worker = null;
+    if (worker === created) worker = null;
   };
   worker = created;
   return created;
 }
 
-/** The browser's extractor: one shared worker; the bytes are moved to it, not copied. */
+function workerBlocks(
+  owner: Worker,
+  id: number,
+  count: number,
+  first: readonly string[],
+): TextBlocks {
+  return {
+    count,
+    load: (from, to) => {
+      if (to <= first.length) return Promise.resolve(first.slice(from, to));
+      // A worker that has been replaced no longer holds the text.
+      if (worker !== owner) return Promise.resolve([]);
+      return new Promise((resolve) => {
+        const requestId = nextId++;
+        loading.set(requestId, resolve);
+        const request: DocumentTextRequest = { type: 'blocks', id, requestId, from, to };
+        owner.postMessage(request);
+      });
+    },
+  };
+}
+
+/** The browser's extractor: one shared worker, which keeps the text; the bytes are moved to it. */
 export const workerWordTextExtractor: WordTextExtractor = (kind, bytes) =>
   new Promise((resolve) => {
     const id = nextId++;
-    waiting.set(id, resolve);
-    const request: DocumentTextRequest = { id, kind, bytes };
+    extracting.set(id, resolve);
+    const request: DocumentTextRequest = {
+      type: 'extract',
+      id,
+      kind,
+      bytes,
+      firstBlocks: TEXT_BLOCKS_PER_STEP,
+    };
     documentTextWorker().postMessage(request, [bytes]);
   });
 
@@ -45,11 +102,11 @@ export const workerWordTextExtractor: WordTextExtractor = (kind, bytes) =>
 const CACHE_SIZE = 8;
 
 /**
- * Reads each file's preview text once, however often the preview is rebuilt: the answer is kept
- * per path (paths of picked and downloaded copies are never reused for other content).
+ * Reads each file's preview once, however often the preview is rebuilt: the answer is kept per
+ * path (paths of picked and downloaded copies are never reused for other content).
  */
 export class DocumentPreviewReader {
-  private readonly _cache = new Map<string, Promise<string | null>>();
+  private readonly _cache = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly _files: FileSystem = platformFileSystem,
@@ -66,12 +123,13 @@ export class DocumentPreviewReader {
     });
   }
 
-  /** Paragraph text of a Word file (docx or the legacy binary format); '' when none. */
-  readWordPreview(path: string, kind: 'docx' | 'doc'): Promise<string> {
-    return this._cached(`${kind}:${path}`, async () => {
+  /** Paragraph text of a Word file (docx or the legacy binary format); no blocks when none. */
+  async readWordPreview(path: string, kind: 'docx' | 'doc'): Promise<TextBlocks> {
+    const blocks = await this._cached(`${kind}:${path}`, async () => {
       const blob = await this._files.readBlob(path);
       return this._extractWordText(kind, await blob.arrayBuffer());
-    }).then((text) => text ?? '');
+    });
+    return blocks ?? textBlocksOf([]);
   }
 
   /** The whole file, for the PDF view. */
@@ -79,8 +137,8 @@ export class DocumentPreviewReader {
     return this._files.readBytes(path);
   }
 
-  private _cached(key: string, read: () => Promise<string | null>): Promise<string | null> {
-    const held = this._cache.get(key);
+  private _cached<T>(key: string, read: () => Promise<T>): Promise<T | null> {
+    const held = this._cache.get(key) as Promise<T | null> | undefined;
     if (held !== undefined) return held;
     const reading = read().catch((error: unknown) => {
       diagnosticError('[DocumentPreview] read failed: ', error);

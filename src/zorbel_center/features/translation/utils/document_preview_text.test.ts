@@ -5,6 +5,7 @@ import {
   decodeNumericXmlEntity,
   extractDocText,
   extractDocxText,
+  splitTextBlocks,
   txtPreviewFromBytes,
 } from './document_preview_text';
 
@@ -120,3 +121,21 @@ function findCentralEntry(zip: Uint8Array, name: string): number {
   }
   throw new Error(`no central entry for ${name}`);
 }
+
+describe('text blocks', () => {
+  it.each<[string, string, number, string[]]>([
+    ['an empty text', '', 4, []],
+    ['a short text', 'ab\ncd', 10, ['ab\ncd']],
+    ['lines packed up to the size', 'aa\nbb\ncc\ndd', 5, ['aa\nbb', 'cc\ndd']],
+    ['a line longer than a block', 'abcdefgh\nxy', 3, ['abc', 'def', 'gh', 'xy']],
+  ])('%s', (_name, text, size, blocks) => {
+    expect(splitTextBlocks(text, size)).toEqual(blocks);
+  });
+
+  it('loses nothing but the line breaks it cuts at', () => {
+    const text = Array.from({ length: 500 }, (_, i) => `第${i}行 ${'x'.repeat(i % 37)}`).join('\n');
+    const blocks = splitTextBlocks(text, 200);
+    expect(blocks.join('\n')).toBe(text);
+    expect(Math.max(...blocks.map((b) => b.length))).toBeLessThanOrEqual(200);
+  });
+});

@@ -181,3 +181,28 @@ export function extractDocText(bytes: Uint8Array): string {
     return '';
   }
 }
+
+/** Text blocks of about this many characters: enough to fill a screen, cheap to lay out. */
+export const TEXT_BLOCK_CHARS = 8_000;
+
+/**
+ * Cuts a long text into blocks at line breaks (the break itself is dropped: each block is its own
+ * line), so a preview can lay out a few blocks at a time. A line longer than a block is cut inside.
+ */
+export function splitTextBlocks(text: string, maxChars = TEXT_BLOCK_CHARS): string[] {
+  if (text === '') return [];
+  const blocks: string[] = [];
+  let start = 0;
+  while (text.length - start > maxChars) {
+    const lineEnd = text.lastIndexOf('\n', start + maxChars);
+    if (lineEnd > start) {
+      blocks.push(text.slice(start, lineEnd));
+      start = lineEnd + 1;
+    } else {
+      blocks.push(text.slice(start, start + maxChars));
+      start += maxChars;
+    }
+  }
+  blocks.push(text.slice(start));
+  return blocks;
+}
