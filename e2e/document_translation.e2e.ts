@@ -54,12 +54,15 @@ async function pick(file: string): Promise<void> {
   await byTestId('document_preview_sheet').waitFor();
 }
 
-async function startWithEnglish(): Promise<void> {
+async function startWithEnglish(screenshot?: string): Promise<void> {
   await byTestId('document_preview_sheet').getByText('开始翻译').click();
   await byTestId('document_translation_select_lang').waitFor();
-  await byTestId('document_translation_language_list')
-    .getByRole('option', { name: '英语' })
-    .click();
+  const english = byTestId('document_translation_language_list').getByRole('option', {
+    name: '英语',
+  });
+  await english.click();
+  expect(await english.getAttribute('aria-selected')).toBe('true');
+  if (screenshot !== undefined) await shot(screenshot);
   await byTestId('document_translation_select_actions').getByText('开始翻译').click();
 }
 
@@ -75,7 +78,7 @@ describe('document translation', () => {
     expect(await preview.textContent()).toBe('Hello\n年度报告：第一季度\nThank you');
     await shot('docx-preview');
 
-    await startWithEnglish();
+    await startWithEnglish('language');
     const status = byTestId('document_translation_row_status');
     await status.getByText('翻译中', { exact: true }).waitFor();
     expect(await byTestId('document_translation_row_name').textContent()).toBe(

@@ -276,6 +276,8 @@ const ellipsis: React.CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   lineHeight: 1,
+  // Room for descenders, which a one-line box of line height 1 would clip.
+  paddingBlock: '0.12em',
 };
 
 function DocumentTranslationRow({
