@@ -87,7 +87,6 @@ export class DocumentTranslationPageState extends ChangeNotifier implements Rout
     this._deps = deps;
     this._clock = deps.clock ?? systemClock;
     this.viewModel = deps.viewModel;
-    this.viewModel.setPageVisible(true);
   }
 
   get saveMessage(): string | null {
@@ -98,8 +97,12 @@ export class DocumentTranslationPageState extends ChangeNotifier implements Rout
     return this._previewDialogOpen;
   }
 
-  /** Runs once the page is on screen. */
+  /**
+   * Runs once the page is on screen. The visibility goes to the coordinator from here, not from
+   * the constructor: its listeners (the banners' overlay) must not change during a render.
+   */
   didMount(): void {
+    this.viewModel.setPageVisible(true);
     void this._initializePage();
   }
 
