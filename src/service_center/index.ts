@@ -35,7 +35,6 @@ export { globalNavigatorKey, globalRouteObserver } from './router/global_navigat
 export { contextPushSingleTop, pushSingleTop } from './router/single_top';
 export { PlaceholderPage } from './ui/pages/placeholder_page';
 export { serviceCenterRoutes } from './router/service_center_routes';
-export { AgreementPage, agreementUrlSource } from './ui/pages/agreement_page';
 export {
   AGREEMENT_ROUTE,
   agreementPageArgs,
@@ -45,7 +44,6 @@ export {
   type AgreementPageArgs,
   type AgreementUrlSource,
 } from './ui/pages/agreement_page_args';
-export { AgreementPageState } from './ui/pages/agreement_page_state';
 export {
   APP_STATUS_CHANNEL,
   HOT_SPLASH_ROUTE,

@@ -4,7 +4,6 @@ import { RouterView } from '../../platform/router';
 import { getFrameScheduler, OverlayHost, ScreenUtilInit } from '../../platform/ui';
 import { BrowserViewportSource } from '../../platform/ui';
 import { globalNavigatorKey, globalRouteObserver } from '../../service_center';
-import { DocumentTranslationReminderOverlayController } from '../features/translation/widgets/document_translation_reminder_overlay_controller';
 import { AppRouter, LAUNCH_SCREEN_IMAGE } from './app_router';
 
 export const APP_TITLE = '墨言舟';
@@ -69,10 +68,23 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
 
   // Banners of finished document tasks over every screen; the controller starts after the first
   // frame, once the router's first screen is up.
+  // Its code (and the document task coordinator's) loads then too, outside the first screen's script.
   useEffect(() => {
-    const reminders = new DocumentTranslationReminderOverlayController(router);
-    getFrameScheduler().addPostFrameCallback(() => reminders.start());
-    return () => reminders.dispose();
+    let reminders: { start(): void; dispose(): void } | null = null;
+    let isMounted = true;
+    getFrameScheduler().addPostFrameCallback(() => {
+      void import('../features/translation/widgets/document_translation_reminder_overlay_controller').then(
+        (m) => {
+          if (!isMounted) return;
+          reminders = new m.DocumentTranslationReminderOverlayController(router);
+          reminders.start();
+        },
+      );
+    });
+    return () => {
+      isMounted = false;
+      reminders?.dispose();
+    };
   }, [router]);
 
   return (

@@ -1,5 +1,5 @@
-import { loginAccountModule } from '../../lib_login';
-import { AigcWriteServiceImpl } from '../../lib_media_aigc';
+import { lazyLoginAccountModule } from '../../lib_login';
+import { LazyAigcWriteService } from '../../lib_media_aigc';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
 import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
@@ -55,13 +55,13 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
-  builder.aigcWriteService = new AigcWriteServiceImpl();
+  builder.aigcWriteService = new LazyAigcWriteService();
   return builder.build();
 }
 
 async function _initialize(): Promise<void> {
   // The hub's account deletion and one-key login are the login package's.
-  bindAccountModule(loginAccountModule);
+  bindAccountModule(lazyLoginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);
 }
 
