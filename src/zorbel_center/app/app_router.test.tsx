@@ -62,9 +62,11 @@ describe('route table', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
   });
 
-  it('shows the agreement page at the hub agreement path', () => {
+  it('shows the agreement page at the hub agreement path', async () => {
     render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
-    expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
+    expect(await screen.findByTestId('agreement_title', {}, LAZY_LOAD)).toHaveTextContent(
+      '隐私政策',
+    );
   });
 
   it('loads the voice translation screen on first use', async () => {
