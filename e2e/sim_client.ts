@@ -28,4 +28,12 @@ export class SimClient {
   async clearRequests(): Promise<void> {
     await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
   }
+
+  /** Adds `count` history records of every kind. */
+  async addHistorySamples(count?: number): Promise<void> {
+    const url = new URL('__sim/history/samples', this._baseUrl);
+    if (count !== undefined) url.searchParams.set('count', String(count));
+    const res = await fetch(url, { method: 'POST' });
+    if (!res.ok) throw new Error(`history samples refused: ${await res.text()}`);
+  }
 }
