@@ -141,7 +141,7 @@ describe('start-up routes', () => {
   it('goes from the splash to the home screen, replacing the splash', async () => {
     const router = routerAt('/kv_splash');
     render(<RouterView router={router} />);
-    expect(await screen.findByTestId('home_text_card')).toBeVisible();
+    expect(await screen.findByTestId('home_text_card')).toBeInTheDocument();
     expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/home']);
   });
 

@@ -15,7 +15,6 @@ import {
   curved,
   getFrameScheduler,
   getMotionPreference,
-  screenAdapter,
   useListenable,
   useOwned,
   useScreenUtil,
@@ -192,34 +191,28 @@ function useDrawerRests() {
   const headerRef = useRef<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const [rests, setRests] = useState<DrawerRests | null>(null);
-  const scale = screenAdapter.scaleHeight;
+  // Measured after every render (the page re-renders when the screen changes size); only a
+  // change of the numbers redraws the drawer.
   useLayoutEffect(() => {
     const page = pageRef.current;
-    if (!page) return;
-    const measure = () => {
-      const top = page.getBoundingClientRect().top;
-      const header = headerRef.current?.getBoundingClientRect();
-      const grid = gridRef.current?.getBoundingClientRect();
-      if (!header || !grid) return;
-      const next = {
-        screenHeight: page.clientHeight,
-        collapsedTop: grid.bottom - top + HomeMetrics.headerToGrid,
-        expandedTop: header.top - top,
-      };
-      setRests((prev) =>
-        prev &&
-        prev.screenHeight === next.screenHeight &&
-        prev.collapsedTop === next.collapsedTop &&
-        prev.expandedTop === next.expandedTop
-          ? prev
-          : next,
-      );
+    const header = headerRef.current?.getBoundingClientRect();
+    const grid = gridRef.current?.getBoundingClientRect();
+    if (!page || !header || !grid) return;
+    const top = page.getBoundingClientRect().top;
+    const next = {
+      screenHeight: page.clientHeight,
+      collapsedTop: grid.bottom - top + HomeMetrics.headerToGrid,
+      expandedTop: header.top - top,
     };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(page);
-    return () => observer.disconnect();
-  }, [scale]);
+    setRests((prev) =>
+      prev &&
+      prev.screenHeight === next.screenHeight &&
+      prev.collapsedTop === next.collapsedTop &&
+      prev.expandedTop === next.expandedTop
+        ? prev
+        : next,
+    );
+  });
   return { pageRef, headerRef, gridRef, rests };
 }
 

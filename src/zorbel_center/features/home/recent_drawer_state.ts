@@ -129,9 +129,12 @@ export class RecentDrawerState extends ChangeNotifier {
   /** Before each layout: keep the height inside what the new data allows. */
   layout(input: DrawerInput): void {
     this._input = input;
-    const { collapsed } = input.heights;
-    if (this.height.value < 1 || (!input.hasEntries && this.height.value !== collapsed)) {
+    const { collapsed, expanded } = input.heights;
+    if (!input.hasEntries) {
       this._setHeight(collapsed);
+    } else if (!this._isSettling) {
+      // Kept inside the rests, so that a drag moves the sheet from its first pixel.
+      this._setHeight(clamp(this.height.value, collapsed, expanded));
     }
     const tabs = this.filterTabsController;
     if (this.isOpen && !tabs.isAnimating && tabs.value <= 0) this._revealFilterTabsAfterFrame();
