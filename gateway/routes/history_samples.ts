@@ -18,7 +18,8 @@ const DOCUMENTS = [
 
 /**
  * Fills the history with records of every kind, oldest first so that the newest comes out on top:
- * text, photo (with a picture), voice, and documents of each file type.
+ * text, photo (with a picture), voice, and documents of each file type. They count as read, so no
+ * finished-document reminder is raised for them.
  */
 export function addHistorySamples(context: GatewayContext, count: number, imageUrl: string): void {
   const store = new TranslationStore(context.db, context.now);
@@ -42,18 +43,20 @@ export function addHistorySamples(context: GatewayContext, count: number, imageU
       fail_reason: null,
       payload: null,
     };
-    if (kind === 0) store.addHistory({ ...base, translate_type: TranslateType.text });
+    let added;
+    if (kind === 0) added = store.addHistory({ ...base, translate_type: TranslateType.text });
     else if (kind === 1) {
-      store.addHistory({
+      added = store.addHistory({
         ...base,
         translate_type: TranslateType.photo,
         source_file_url: imageUrl,
         output_file_url: imageUrl,
       });
-    } else if (kind === 2) store.addHistory({ ...base, translate_type: TranslateType.voice });
+    } else if (kind === 2)
+      added = store.addHistory({ ...base, translate_type: TranslateType.voice });
     else {
       const [name, type] = DOCUMENTS[(kind - 3) % DOCUMENTS.length]!;
-      store.addHistory({
+      added = store.addHistory({
         ...base,
         translate_type: TranslateType.document,
         source_text: null,
@@ -63,5 +66,6 @@ export function addHistorySamples(context: GatewayContext, count: number, imageU
         output_file_type: type,
       });
     }
+    store.markRead(added.id);
   }
 }

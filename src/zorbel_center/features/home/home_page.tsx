@@ -12,6 +12,7 @@ import { AppInfoUtil } from '../../../lib_core';
 import { useRouteAware, useRouter } from '../../../platform/router';
 import {
   type AnimationController,
+  type ScreenAdapter,
   curved,
   getFrameScheduler,
   getMotionPreference,
@@ -80,7 +81,7 @@ function createState(
 
 /** The app's main screen: brand header, four feature cards and the recent translations. */
 export function HomePage({ services = {} }: { services?: HomePageServices }): ReactNode {
-  useScreenUtil();
+  const adapter = useScreenUtil();
   const router = useRouter();
   const state = useOwned(
     () => createState(router, services),
@@ -110,7 +111,7 @@ export function HomePage({ services = {} }: { services?: HomePageServices }): Re
     }),
     [state],
   );
-  const { pageRef, headerRef, gridRef, rests } = useDrawerRests();
+  const { pageRef, headerRef, gridRef, rests } = useDrawerRests(adapter);
 
   const openEntry = useCallback(
     (e: RecentTranslationEntry) => state._openRecentTranslationEntry(e),
@@ -186,13 +187,13 @@ interface DrawerRests {
  * The drawer's two rests, measured off the laid-out page: collapsed just below the grid, expanded
  * at the header line. Measured again whenever the page's size changes.
  */
-function useDrawerRests() {
+function useDrawerRests(adapter: ScreenAdapter) {
   const pageRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const [rests, setRests] = useState<DrawerRests | null>(null);
-  // Measured after every render (the page re-renders when the screen changes size); only a
-  // change of the numbers redraws the drawer.
+  // Measured again whenever the screen changes size; only a change of the numbers redraws the
+  // drawer.
   useLayoutEffect(() => {
     const page = pageRef.current;
     const header = headerRef.current?.getBoundingClientRect();
@@ -212,7 +213,7 @@ function useDrawerRests() {
         ? prev
         : next,
     );
-  });
+  }, [adapter.screenWidth, adapter.screenHeight]);
   return { pageRef, headerRef, gridRef, rests };
 }
 

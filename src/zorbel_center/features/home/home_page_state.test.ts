@@ -273,8 +273,9 @@ describe('filing text and settings', () => {
   });
 
   const context = (canPop: boolean) => {
-    const router = { canPop: () => canPop, pop: vi.fn() };
-    return { router: router as unknown as PathRouter } satisfies NavigatorContext;
+    const pop = vi.fn();
+    const router = { canPop: () => canPop, pop };
+    return { ctx: { router: router as unknown as PathRouter } satisfies NavigatorContext, pop };
   };
 
   it.each([
@@ -282,13 +283,17 @@ describe('filing text and settings', () => {
     { answer: false, signedOut: false },
     { answer: null, signedOut: false },
   ])('log-out confirmed=$answer signs out: $signedOut', async ({ answer, signedOut }) => {
-    const acc = account();
-    const { state } = makeState({ account: acc, confirm: () => Promise.resolve(answer) });
-    const ctx = context(true);
+    const signOut = vi.fn();
+    const startToOnlyLogin = vi.fn();
+    const { state } = makeState({
+      account: account({ signOut, startToOnlyLogin }),
+      confirm: () => Promise.resolve(answer),
+    });
+    const { ctx, pop } = context(true);
     await state._logoutFromSettings(ctx);
-    expect(vi.mocked(acc.signOut).mock.calls.length > 0).toBe(signedOut);
-    expect(vi.mocked(acc.startToOnlyLogin).mock.calls.length > 0).toBe(signedOut);
-    expect(vi.mocked(ctx.router.pop).mock.calls.length > 0).toBe(signedOut);
+    expect([signOut, startToOnlyLogin, pop].map((f) => f.mock.calls.length > 0)).toEqual(
+      Array<boolean>(3).fill(signedOut),
+    );
   });
 
   it('toasts the failure text of a refused deletion and stays open', async () => {
@@ -296,9 +301,9 @@ describe('filing text and settings', () => {
       userLoginOff: (callback) => callback.requestFailed(new Error('注销失败，请稍后重试')),
     });
     const { state, toast } = makeState({ account: acc });
-    const ctx = context(true);
+    const { ctx, pop } = context(true);
     await state._deleteAccountFromSettings(ctx);
     expect(toast).toHaveBeenCalledWith('注销失败，请稍后重试');
-    expect(ctx.router.pop).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
   });
 });
