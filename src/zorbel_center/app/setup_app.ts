@@ -1,4 +1,5 @@
 import { loginAccountModule } from '../../lib_login';
+import { MyAppUpdateDialog } from '../features/app_update/my_app_update_dialog';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
 import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
@@ -51,6 +52,7 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setIsShowTouristLoginButton(true)
     .setLoginBgImage('assets/images/login_bg.png')
     .setSplashAdBottomSloganAsset('assets/images/base/ic_splash_slogan_bottom.webp')
+    .setAppUpdateDialogLauncher(MyAppUpdateDialog.show)
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
