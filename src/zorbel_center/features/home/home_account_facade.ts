@@ -1,49 +1,35 @@
-import { HttpHeaderStore, UserInfoStore } from '../../../lib_storage';
 import { UserInfoManager } from '../../../lib_login';
-import { globalNavigatorKey, LOGIN_ROUTE, pushSingleTop } from '../../../service_center';
+import { HttpHeaderStore } from '../../../lib_storage';
+import {
+  globalNavigatorKey,
+  jumpToAnyWhereWithRoute,
+  pushSingleTop,
+  VOVidManager,
+} from '../../../service_center';
 import type { HomeAccountFacade } from './home_settings_model';
 
 const AGREEMENT_ROUTE = '/servicecenter/entrance/AgreementActivity';
 
-function router() {
-  return globalNavigatorKey.currentContext?.router ?? null;
-}
-
-/** The home page's account matters, through the hub. */
+/** The home page's account matters, through the hub's facade. */
 export const hubAccountFacade: HomeAccountFacade = {
-  isTourist: () => UserInfoStore.instance.getIsTourist(),
-  getUserPhone: () => {
-    const mobile = UserInfoStore.instance.getMobile();
-    return mobile === '' ? null : mobile;
-  },
-  getUserNickName: () => UserInfoStore.instance.getUserNickName(),
-  startToAutoLogin: (onResult) => {
-    const r = router();
-    if (r === null) return;
-    void pushSingleTop(r, `${LOGIN_ROUTE}?type=2&canBack=true`, { type: 2, canBack: true }).then(
-      (result) => onResult(typeof result === 'boolean' ? result : result !== null),
-    );
-  },
-  startToOnlyLogin: () => {
-    const r = router();
-    if (r !== null) void pushSingleTop(r, `${LOGIN_ROUTE}?type=1`, { type: 1 });
-  },
-  deletePushAlias: () => {},
+  isTourist: () => VOVidManager.isTourist(),
+  getUserPhone: () => VOVidManager.getUserPhone(),
+  getUserNickName: () => VOVidManager.getUserNickName(),
+  startToAutoLogin: (onResult) => VOVidManager.startToAutoLogin({ callback: onResult }),
+  startToOnlyLogin: () => VOVidManager.startToOnlyLogin(),
+  deletePushAlias: () => VOVidManager.deletePushAlias(),
   signOut: () => {
     HttpHeaderStore.instance.setUserToken('');
     UserInfoManager.clear();
   },
-  userLoginOff: (callback) => callback.requestFailed(new Error('注销失败，请稍后重试')),
-  toFeedBackPage: (onResult) => {
-    const r = router();
-    if (r !== null)
-      void pushSingleTop(r, '/servicecenter/mine/HelpAndServiceActivity').then(onResult);
-  },
-  gotoContactServicePage: (_phone, onDone) => onDone(false),
-  popAppUpdateWindow: () => {},
-  jumpToAnyWhereWithRoute: () => {},
+  userLoginOff: (callback) => VOVidManager.userLoginOff(callback),
+  toFeedBackPage: (onResult) => VOVidManager.toFeedBackPage(onResult),
+  gotoContactServicePage: (phone, onDone) =>
+    VOVidManager.gotoContactServicePage(phone, { callback: onDone }),
+  popAppUpdateWindow: () => VOVidManager.popAppUpdateWindow(),
+  jumpToAnyWhereWithRoute: (material) => jumpToAnyWhereWithRoute(material),
   openAgreement: (type) => {
-    const r = router();
-    if (r !== null) void pushSingleTop(r, AGREEMENT_ROUTE, { type });
+    const router = globalNavigatorKey.currentContext?.router;
+    if (router) void pushSingleTop(router, AGREEMENT_ROUTE, { type });
   },
 };
