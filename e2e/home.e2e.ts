@@ -157,6 +157,11 @@ describe('home screen', () => {
     expect(await byTestId('settings_footer_filing_info').innerText()).toContain('ICP备案号');
     await shot('settings');
 
+    // The version row checks for an update; the simulator has none to offer.
+    await sheet.getByText('当前版本', { exact: true }).click();
+    await session.page.getByText('已经是最新版本').waitFor();
+    expect((await sim.requests('/open/common/app/upgrade/check')).length).toBeGreaterThan(0);
+
     await byTestId('settings_popup_bottom_action').click();
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(() => topLocation(session.page)).toBe('/home');

@@ -45,9 +45,6 @@ describe('route table', () => {
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
-    ['/translate/document', 'DocumentTranslationPage'],
-    ['/aigc_test', 'AigcTestPage'],
-    ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -62,6 +59,13 @@ describe('route table', () => {
     render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
     expect(await screen.findByTestId('login_phone_view', {}, LAZY_LOAD)).toBeVisible();
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  it('shows the agreement page at the hub agreement path', async () => {
+    render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
+    expect(await screen.findByTestId('agreement_title', {}, LAZY_LOAD)).toHaveTextContent(
+      '隐私政策',
+    );
   });
 
   it('loads the voice translation screen on first use', async () => {
@@ -156,6 +160,22 @@ describe('start-up routes', () => {
     (await screen.findByTestId(card)).click();
     expect(router.topMatchedLocation).toBe(location);
     expect(router.stack).toHaveLength(2);
+  });
+});
+
+describe('document route', () => {
+  it('loads the document screen, which starts empty', async () => {
+    render(<RouterView router={routerAt('/translate/document')} />);
+    // The screen is a lazy chunk: under a loaded test run its first import can take a while.
+    const empty = await screen.findByTestId(
+      'document_translation_empty_description',
+      {},
+      { timeout: 15_000 },
+    );
+    expect(empty).toHaveTextContent('暂无翻译记录');
+    expect(screen.getByTestId('document_translation_primary_button')).toHaveTextContent(
+      '选择要翻译的文档',
+    );
   });
 });
 

@@ -25,6 +25,15 @@ const VoiceTranslationPage = lazy(() =>
     default: m.VoiceTranslationPage,
   })),
 );
+const DocumentTranslationPage = lazy(() =>
+  import('../features/translation/pages/document_translation_page').then((m) => ({
+    default: m.DocumentTranslationPage,
+  })),
+);
+
+const AigcTestPage = lazy(() =>
+  import('../features/aigc_test/aigc_test_page').then((m) => ({ default: m.AigcTestPage })),
+);
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
@@ -68,13 +77,13 @@ export function buildAppRoutes(): RouteDefinition[] {
     },
     {
       path: '/translate/document',
-      builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
+      builder: (s) => onDemand(<DocumentTranslationPage {...documentPageArgs(s)} />),
     },
     {
       path: '/translate/text',
       builder: (s) => onDemand(<TextTranslationPage {...textPageArgs(s)} />),
     },
-    { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
+    { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
     ...serviceCenterRoutes(),
   ];

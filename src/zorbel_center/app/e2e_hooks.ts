@@ -5,6 +5,9 @@ import { fileSystem } from '../../platform/files';
 import { getHostBinding, WEB_DEEP_LINK_CHANNEL, WebHost } from '../../platform/host';
 import { AppUpdateController, VOVidManager } from '../../service_center';
 import { AppRouter } from './app_router';
+import { labelImageFile, labelVideoFile } from './e2e/aigc_harness';
+import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
+import { VideoHarness } from './e2e/video_harness';
 
 export interface AppTestHooks {
   /** A gateway GET through the app's own client; failures come back as their user text. */
@@ -19,6 +22,25 @@ export interface AppTestHooks {
   hostToApp(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Deletes the account through the hub, as the settings sheet will; true when it was deleted. */
   deleteAccount(): Promise<boolean>;
+  /** Shows an H5 page in the app's web view with its bridge, over every route. */
+  openBridgePage(url: string): void;
+  /** The native handler calls the bridge page made, oldest first. */
+  bridgeCalls(): BridgeCall[];
+  /** Calls a handler of the bridge page. */
+  callBridgePage(name: string, data: unknown): void;
+  closeBridgePage(): void;
+  /** Writes the bytes to a temporary file, labels it as AI-made and gives its new bytes. */
+  labelImage(bytes: number[], name: string): Promise<number[]>;
+  /** Writes the bytes to a temporary file and gives the labelled copy's path and bytes. */
+  labelVideo(
+    bytes: number[],
+    name: string,
+  ): Promise<{ source: string; path: string; bytes: number[]; files: string[] }>;
+  /** Shows the guide video view over every route, playing the URL looped and muted. */
+  showGuideVideo(url: string): Promise<void>;
+  /** The guide video's play state. */
+  guideVideoStatus(): string;
+  closeGuideVideo(): Promise<void>;
   /** Paths of the files in the app's temporary folder. */
   temporaryFiles(): Promise<string[]>;
   /** Starts an update check, as the settings sheet's "检查更新" does. */
@@ -45,6 +67,8 @@ export interface StoredLoginState {
  */
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
+  const bridge = new BridgeHarness();
+  const video = new VideoHarness();
   const progressLog: (number | null)[] = [];
   const progress = AppUpdateController.downloadProgress;
   progress.addListener(() => progressLog.push(progress.value));
@@ -91,6 +115,15 @@ export function installE2eHooks(): void {
           requestFailed: () => resolve(false),
         }),
       ),
+    openBridgePage: (url) => bridge.open(url),
+    bridgeCalls: () => [...bridge.calls],
+    callBridgePage: (name, data) => bridge.callPage(name, data),
+    closeBridgePage: () => bridge.close(),
+    labelImage: labelImageFile,
+    labelVideo: labelVideoFile,
+    showGuideVideo: (url) => video.open(url),
+    guideVideoStatus: () => video.status,
+    closeGuideVideo: () => video.close(),
     temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
     checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
     updateProgressLog: () => [...progressLog],

@@ -1,4 +1,5 @@
-import { loginAccountModule } from '../../lib_login';
+import { lazyLoginAccountModule } from '../../lib_login';
+import { LazyAigcWriteService } from '../../lib_media_aigc';
 import { MyAppUpdateDialog } from '../features/app_update/my_app_update_dialog';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
@@ -52,16 +53,17 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setIsShowTouristLoginButton(true)
     .setLoginBgImage('assets/images/login_bg.png')
     .setSplashAdBottomSloganAsset('assets/images/base/ic_splash_slogan_bottom.webp')
-    .setAppUpdateDialogLauncher(MyAppUpdateDialog.show)
+    .setAppUpdateDialogLauncher((context, bean) => MyAppUpdateDialog.show(context, bean))
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
+  builder.aigcWriteService = new LazyAigcWriteService();
   return builder.build();
 }
 
 async function _initialize(): Promise<void> {
   // The hub's account deletion and one-key login are the login package's.
-  bindAccountModule(loginAccountModule);
+  bindAccountModule(lazyLoginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);
 }
 

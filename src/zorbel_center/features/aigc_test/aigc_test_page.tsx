@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { ToastUtil } from '../../../lib_common';
 import { UserInfoStore } from '../../../lib_storage';
+import { LazyAigcWriteService } from '../../../lib_media_aigc';
+import { serviceLocator } from '../../../platform/di';
 import { fileSystem } from '../../../platform/files';
+import { pickMediaFile } from '../../../platform/files/media_file_picker';
 import { saveFileToGallery } from '../../../platform/host';
 import { h, r, sp, useListenable, useOwned } from '../../../platform/ui';
+import { IAigcWriteServiceToken } from '../../../service_center';
 import { useSingleFlightTap } from '../translation/widgets/tap_handling';
 import { ImageIcon, VideocamIcon } from '../translation/widgets/translation_icons';
 import { AIGC_PRODUCER, type AigcTestDeps, AigcTestPageState } from './aigc_test_page_state';
@@ -15,10 +19,10 @@ function timeOfDay(): string {
     .join(':');
 }
 
-export type AigcTestPageServices = Pick<AigcTestDeps, 'pickers' | 'writer'> & Partial<AigcTestDeps>;
+export type AigcTestPageServices = Partial<AigcTestDeps>;
 
 /** A tester's page: writes the AI-content label into a picked image or video and logs each step. */
-export function AigcTestPage({ services }: { services: AigcTestPageServices }): ReactNode {
+export function AigcTestPage({ services = {} }: { services?: AigcTestPageServices }): ReactNode {
   const state = useOwned(
     () =>
       new AigcTestPageState({
@@ -27,13 +31,21 @@ export function AigcTestPage({ services }: { services: AigcTestPageServices }): 
         toast: (message) => void ToastUtil.show(message),
         userId: () => UserInfoStore.instance.getUserId(),
         timeOfDay,
+        pickers: {
+          pickImage: () => pickMediaFile('image'),
+          pickVideo: () => pickMediaFile('video'),
+        },
+        // The registered writer, or one of its own when none is registered.
+        writer: serviceLocator.maybeGet(IAigcWriteServiceToken) ?? new LazyAigcWriteService(),
         ...services,
       }),
     (s) => s.dispose(),
   );
   useListenable(state);
-  const pickImage = useSingleFlightTap(() => state._pickAndWriteImage());
-  const pickVideo = useSingleFlightTap(() => state._pickAndWriteVideo());
+  const writeImage = useCallback(() => state._pickAndWriteImage(), [state]);
+  const writeVideo = useCallback(() => state._pickAndWriteVideo(), [state]);
+  const pickImage = useSingleFlightTap(writeImage);
+  const pickVideo = useSingleFlightTap(writeVideo);
   const button = (label: string, icon: ReactNode, onTap: () => Promise<void>) => (
     <button
       type="button"
