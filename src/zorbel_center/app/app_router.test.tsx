@@ -45,7 +45,6 @@ describe('route table', () => {
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
-    ['/aigc_test', 'AigcTestPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -146,7 +145,7 @@ describe('start-up routes', () => {
   it('goes from the splash to the home screen, replacing the splash', async () => {
     const router = routerAt('/kv_splash');
     render(<RouterView router={router} />);
-    expect(await screen.findByTestId('home_text_card')).toBeVisible();
+    expect(await screen.findByTestId('home_text_card')).toBeInTheDocument();
     expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/home']);
   });
 

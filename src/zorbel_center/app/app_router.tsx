@@ -31,6 +31,10 @@ const DocumentTranslationPage = lazy(() =>
   })),
 );
 
+const AigcTestPage = lazy(() =>
+  import('../features/aigc_test/aigc_test_page').then((m) => ({ default: m.AigcTestPage })),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
@@ -79,7 +83,7 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/text',
       builder: (s) => onDemand(<TextTranslationPage {...textPageArgs(s)} />),
     },
-    { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
+    { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
     ...serviceCenterRoutes(),
   ];
