@@ -42,13 +42,3 @@ export class GuidePageViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** An item is a picture only for these extensions of its address; anything else plays as video. */
-const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'webp']);
-
-export function isVideoUrl(url: string | null | undefined): boolean {
-  const plain = (url ?? '').split('?')[0]!.split('#')[0]!;
-  const dot = plain.lastIndexOf('.');
-  const extension = dot < 0 ? '' : plain.slice(dot + 1).toLowerCase();
-  return !IMAGE_EXTENSIONS.has(extension);
-}
