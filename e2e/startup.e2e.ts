@@ -71,7 +71,7 @@ describe('start-up', () => {
     await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
     const failed = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(failed).toEqual({ error: '登录已失效，请重新登录', code: 401 });
-    await expect.poll(() => session.page.getByText('TODO: LoginPage').isVisible()).toBe(true);
+    await expect.poll(() => session.page.getByTestId('login_page').isVisible()).toBe(true);
     expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
       LOGIN_ROUTE,
     );
@@ -84,7 +84,7 @@ describe('start-up', () => {
     await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(
       await session.page.evaluate(
-        () => document.querySelectorAll('[data-testid="placeholder:LoginPage"]').length,
+        () => document.querySelectorAll('[data-testid="login_page"]').length,
       ),
     ).toBe(1);
 

@@ -160,6 +160,22 @@ describe('scenario switches', () => {
     expect(await (await pending).json()).toMatchObject({ code: 0 });
   });
 
+  it('stops holding the answer back when the client goes away', async () => {
+    vi.useFakeTimers();
+    await setScenario({ path: UPGRADE, delayMs: 120_000 });
+    const client = new AbortController();
+    let answered = false;
+    const pending = call(UPGRADE, { signal: client.signal }).then(() => (answered = true));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    client.abort();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(answered).toBe(true);
+    await pending;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('drops itself after `times` requests, and preflights do not count', async () => {
     await setScenario({ path: UPGRADE, code: 10010, times: 2 });
     const preflight = {

@@ -45,6 +45,14 @@ export {
 } from './widgets/message_dialog';
 export { LoadingView, type LoadingViewProps } from './widgets/loading_view';
 export {
+  BRIDGE_CHANNEL_NAME,
+  BridgedWebViewSession,
+  type BridgedWebViewOptions,
+  type NativeHandler,
+  WebViewJsBridge,
+  type WebViewJsBridgeOptions,
+} from './web_bridge';
+export {
   AppUpdateDialogState,
   AppUpdateVersionBean,
   appUpdateVersionName,

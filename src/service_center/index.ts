@@ -35,6 +35,24 @@ export { globalNavigatorKey, globalRouteObserver } from './router/global_navigat
 export { contextPushSingleTop, pushSingleTop } from './router/single_top';
 export { PlaceholderPage } from './ui/pages/placeholder_page';
 export { serviceCenterRoutes } from './router/service_center_routes';
+export { AgreementPage, agreementUrlSource } from './ui/pages/agreement_page';
+export {
+  AGREEMENT_ROUTE,
+  agreementPageArgs,
+  AgreementType,
+  agreementTitle,
+  buildAgreementUrl,
+  type AgreementPageArgs,
+  type AgreementUrlSource,
+} from './ui/pages/agreement_page_args';
+export { AgreementPageState } from './ui/pages/agreement_page_state';
+export {
+  APP_STATUS_CHANNEL,
+  HOT_SPLASH_ROUTE,
+  HotSplashManager,
+  KvAppStatusBridge,
+  type HotSplashGate,
+} from './hot_splash';
 export { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link/deep_link_handler';
 export {
   DEEP_LINK_DROPPED_QUERY_KEYS,

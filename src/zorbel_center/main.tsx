@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setPreferredOrientations } from '../platform/host';
+import { setPreferredOrientations, startAppStatusNotices } from '../platform/host';
 import { App } from './app/app';
 import { installE2eHooks } from './app/e2e_hooks';
 import { KVApmLauncher } from './app/kv_apm_launcher';
@@ -18,6 +18,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
+  // In the browser, the page's visibility stands for the host's foreground and background notices.
+  startAppStatusNotices();
   KVApmLauncher.run(appRunner, { render: (view) => root.render(<StrictMode>{view}</StrictMode>) });
 }
 

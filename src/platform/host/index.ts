@@ -37,6 +37,12 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export { type AppExit, exitApp, setAppExit } from './app_exit';
+export {
+  APP_STATUS_NOTICE_CHANNEL,
+  startAppStatusNotices,
+  type AppNoticeSender,
+} from './app_status_notices';
 export {
   LAUNCH_LINK_PARAMETER,
   readLaunchLink,

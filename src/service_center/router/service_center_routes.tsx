@@ -1,4 +1,8 @@
 import type { RouteDefinition } from '../../platform/router';
+import type { ReactNode } from 'react';
+import type { RouteState } from '../../platform/router';
+import { AgreementPage } from '../ui/pages/agreement_page';
+import { agreementPageArgs } from '../ui/pages/agreement_page_args';
 import { PlaceholderPage } from '../ui/pages/placeholder_page';
 
 /**
@@ -33,9 +37,14 @@ const HUB_PAGES: readonly (readonly [path: string, page: string])[] = [
   ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
 ];
 
+/** The hub pages this app has; every other hub path shows the placeholder. */
+const BUILT_PAGES: Readonly<Record<string, (state: RouteState) => ReactNode>> = {
+  AgreementPage: (state) => <AgreementPage key={state.key} {...agreementPageArgs(state)} />,
+};
+
 export function serviceCenterRoutes(): RouteDefinition[] {
   return HUB_PAGES.map(([path, page]) => ({
     path,
-    builder: () => <PlaceholderPage name={page} />,
+    builder: BUILT_PAGES[page] ?? (() => <PlaceholderPage name={page} />),
   }));
 }

@@ -4,6 +4,7 @@ import { RouterView } from '../../platform/router';
 import { getFrameScheduler, OverlayHost, ScreenUtilInit } from '../../platform/ui';
 import { BrowserViewportSource } from '../../platform/ui';
 import { globalNavigatorKey, globalRouteObserver } from '../../service_center';
+import { DocumentTranslationReminderOverlayController } from '../features/translation/widgets/document_translation_reminder_overlay_controller';
 import { AppRouter, LAUNCH_SCREEN_IMAGE } from './app_router';
 
 export const APP_TITLE = '墨言舟';
@@ -65,6 +66,14 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // Banners of finished document tasks over every screen; the controller starts after the first
+  // frame, once the router's first screen is up.
+  useEffect(() => {
+    const reminders = new DocumentTranslationReminderOverlayController(router);
+    getFrameScheduler().addPostFrameCallback(() => reminders.start());
+    return () => reminders.dispose();
+  }, [router]);
 
   return (
     <ScreenUtilInit

@@ -25,6 +25,11 @@ const VoiceTranslationPage = lazy(() =>
     default: m.VoiceTranslationPage,
   })),
 );
+const DocumentTranslationPage = lazy(() =>
+  import('../features/translation/pages/document_translation_page').then((m) => ({
+    default: m.DocumentTranslationPage,
+  })),
+);
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
@@ -68,7 +73,7 @@ export function buildAppRoutes(): RouteDefinition[] {
     },
     {
       path: '/translate/document',
-      builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
+      builder: (s) => onDemand(<DocumentTranslationPage {...documentPageArgs(s)} />),
     },
     {
       path: '/translate/text',
