@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { ReloadingBean } from '../../lib_common';
-import { PlaceholderPage } from '../../service_center';
+import { HotSplashManager, PlaceholderPage } from '../../service_center';
 import type { RouteDefinition } from '../../platform/router';
 
 // Pages after the first one load on first use, so the first screen's script stays small.
@@ -32,7 +32,8 @@ export function buildBasePageRoutes(launchBackground: ReactNode): RouteDefinitio
     },
     {
       path: '/servicecenter/entrance/HotSplashActivity',
-      builder: () => onDemand(<HotSplashPage onClosed={() => {}} />),
+      builder: () =>
+        onDemand(<HotSplashPage onClosed={() => HotSplashManager.instance.onHotSplashClosed()} />),
     },
     {
       path: '/kv_guide_page',

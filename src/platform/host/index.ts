@@ -49,4 +49,3 @@ export {
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
-export { type AppExitHandler, SystemNavigator } from './system_navigator';

@@ -315,7 +315,7 @@ function DefaultGuideItem({ item }: { item: ReloadingBean }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (url === '' || failed)
     return <div style={{ position: 'absolute', inset: 0, background: BACKGROUND }} />;
-  if (item.isVideo) return <GuideVideo url={url} background={BACKGROUND} />;
+  if (item.isVideo) return <GuideVideo url={url} />;
   return (
     <img
       src={url}

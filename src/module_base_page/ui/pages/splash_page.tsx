@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { serviceLocator } from '../../../platform/di';
-import { SystemNavigator } from '../../../platform/host';
+import { exitApp } from '../../../platform/host';
 import { debugLog } from '../../../platform/log';
 import {
   type PathRouter,
@@ -80,7 +80,7 @@ class SplashStepActor {
         this._router.go(mainRoute());
         break;
       case 'exit':
-        SystemNavigator.pop();
+        exitApp();
         break;
       default:
         break;
