@@ -45,6 +45,12 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(RESULTS_DIR, `startup-${name}.png`) });
 const topLocation = (page: Page) => page.evaluate(() => window.__moyanzhouTest.topLocation());
 const sdkCalls = (page: Page) => page.evaluate(() => window.__moyanzhouTest.sdkCalls().length);
+/** The page the guide shows: its dot is the widest. */
+const guideIndex = (page: Page) =>
+  page.getByTestId('guide_dots').evaluate((dots) => {
+    const widths = [...dots.children].map((d) => (d as HTMLElement).offsetWidth);
+    return widths.indexOf(Math.max(...widths));
+  });
 const identifyingRequests = async () =>
   (await sim.requests()).filter((r) => IDENTIFYING.includes(r.path)).map((r) => r.path);
 
@@ -82,14 +88,16 @@ describe('start-up', () => {
         '/open/common/user/getUserInfo',
       ]),
     );
-    await page.getByRole('button', { name: '下一页' }).click();
-    await page.getByRole('button', { name: '下一页' }).click();
+    for (const page2 of [1, 2]) {
+      await page.getByRole('button', { name: '下一页' }).click();
+      await expect.poll(() => guideIndex(page)).toBe(page2);
+    }
     await page.getByRole('button', { name: '开始使用' }).click();
     await expect.poll(() => topLocation(page)).toBe('/home');
 
     // The next start goes from the splash straight to home: no dialog, no guide.
     await page.reload();
-    await page.getByTestId('home_feature_grid').waitFor();
+    await page.getByTestId('home_text_card').waitFor();
     expect(await page.getByTestId('startup_agreement_dialog').count()).toBe(0);
     expect(await page.getByTestId('guide_page').count()).toBe(0);
   });
