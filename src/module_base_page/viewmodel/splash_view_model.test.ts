@@ -19,6 +19,8 @@ interface Script {
   risk?: Answer<unknown[] | null>;
   switches?: Record<string, unknown>;
   mobile?: string;
+  /** The client's answer to a refused token: it empties the stored token. */
+  signsOutOnInvalidToken?: boolean;
 }
 
 const answer = <T>(value: Answer<T> | undefined, fallback: T): Promise<T> =>
@@ -46,7 +48,11 @@ function harness(script: Script) {
       calls.push('touristLogin'),
       answer(script.touristLogin, { token: 'tourist-token' })
     ),
-    getUserInfo: () => (calls.push('userInfo'), answer(script.userInfo, { userId: 7 })),
+    getUserInfo: () => {
+      calls.push('userInfo');
+      if (script.signsOutOnInvalidToken) headers.set('userToken', '');
+      return answer(script.userInfo, { userId: 7 });
+    },
     getAppConfig: () => (calls.push('config'), answer(script.appConfig, null)),
     getAdConfig: () => Promise.resolve(null),
     getUiConfigList: (scene: string) =>
@@ -184,15 +190,28 @@ describe('splash decision sequence', () => {
       steps: ['loadingConfig', 'loginSuccess', 'navigateToMain'],
     },
     {
-      name: 'returning user whose token the server refuses',
+      name: 'returning user whose token the server refuses (the client signs out)',
       script: {
         accepted: true,
         deviceNO: 'DEV',
         token: 'T',
         userInfo: new ApiException(401, '登录失效'),
+        signsOutOnInvalidToken: true,
       },
       act: () => {},
       steps: [],
+    },
+    {
+      name: 'returning user answered by a bare HTTP 404, which signs nobody out',
+      script: {
+        accepted: true,
+        guideShown: true,
+        deviceNO: 'DEV',
+        token: 'T',
+        userInfo: new ApiException(404, '请求的资源不存在'),
+      },
+      act: () => {},
+      steps: ['loadingConfig', 'loginSuccess', 'navigateToMain'],
     },
     {
       name: 'network down on a first run',

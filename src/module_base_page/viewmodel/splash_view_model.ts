@@ -247,8 +247,16 @@ export class SplashViewModel extends ChangeNotifier {
       const data = await this._repository.getUserInfo();
       if (data !== null) this._s.setUserInfo(data);
     } catch (error) {
-      // The client has already signed out and opened the login page: wait for its event.
-      if (error instanceof ApiException && error.isTokenInvalid) return;
+      // An envelope that refused the token has made the client sign out and open the login
+      // page: wait for its event. The same code as a bare HTTP status signs nobody out, so the
+      // sequence goes on as for any other failure rather than wait for a login that never opens.
+      if (
+        error instanceof ApiException &&
+        error.isTokenInvalid &&
+        this._s.headers.getUserToken() === ''
+      ) {
+        return;
+      }
       if (!(error instanceof ApiException)) debugLog(`_fetchUserInfo error: ${String(error)}`);
     }
     await this._loadConfig();
