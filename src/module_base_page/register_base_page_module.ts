@@ -1,9 +1,13 @@
 import type { StartupModule } from '../service_center';
+import { registerMinePages, registerUserRepository } from './di/register_mine_pages';
 import { KVSDKInitUtil } from './sdk/kv_sdk_init_util';
 import { KvLocalFlagStorage } from './storage/kv_local_flag_storage';
 
-/** Registers the module's repositories and view models; the pages that need them come later. */
-export function registerBasePageModule(): void {}
+/** Registers the module's repositories and view models. */
+export function registerBasePageModule(): void {
+  registerUserRepository();
+  registerMinePages();
+}
 
 /** What the hub calls of this module during its set-up. */
 export const basePageStartupModule: StartupModule = {

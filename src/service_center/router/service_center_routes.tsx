@@ -1,4 +1,5 @@
-import type { RouteDefinition } from '../../platform/router';
+import type { ReactNode } from 'react';
+import type { RouteDefinition, RouteState } from '../../platform/router';
 import { PlaceholderPage } from '../ui/pages/placeholder_page';
 
 /**
@@ -33,9 +34,12 @@ const HUB_PAGES: readonly (readonly [path: string, page: string])[] = [
   ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
 ];
 
-export function serviceCenterRoutes(): RouteDefinition[] {
+/** Builders of hub pages that modules above the hub provide, by page name. */
+export type HubPageBuilders = Readonly<Record<string, (state: RouteState) => ReactNode>>;
+
+export function serviceCenterRoutes(modulePages: HubPageBuilders = {}): RouteDefinition[] {
   return HUB_PAGES.map(([path, page]) => ({
     path,
-    builder: () => <PlaceholderPage name={page} />,
+    builder: modulePages[page] ?? (() => <PlaceholderPage name={page} />),
   }));
 }

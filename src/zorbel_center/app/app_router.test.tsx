@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
+import { resetStorageForTests } from '../../lib_storage';
 import { fakeTransport } from '../../lib_network/fake_transport';
 import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
+import { registerBasePageModule } from '../../module_base_page';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
@@ -14,10 +16,13 @@ import {
 import { buildAppRoutes, initialLocation } from './app_router';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
-beforeAll(() => {
+beforeAll(async () => {
+  await resetStorageForTests();
   // The translation screens build their repositories over the shared client.
   HttpClient.resetForTests();
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
+  // The profile pages take their view models from the registry.
+  registerBasePageModule();
 });
 
 function routerAt(location: string, extra?: unknown): PathRouter {
@@ -39,8 +44,6 @@ describe('route table', () => {
   it.each([
     ['/servicecenter/entrance/HotSplashActivity', 'HotSplashPage'],
     ['/kv_guide_page', 'GuidePage'],
-    ['/kv_set_up', 'SetUpPage'],
-    ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
@@ -48,12 +51,24 @@ describe('route table', () => {
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
-    ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
     ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
     ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
   ])('%s shows %s', (location, page) => {
     render(<RouterView router={routerAt(location)} />);
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
+  });
+
+  it.each([
+    ['/kv_set_up', 'set_up_page'],
+    ['/kv_mine', 'mine_page'],
+    ['/servicecenter/mine/SetUpActivity', 'set_up_page'],
+    ['/servicecenter/mine/DebugInfoActivity', 'debug_info_page'],
+    ['/servicecenter/mine/PureModeActivity', 'pure_mode_page'],
+    ['/servicecenter/mine/FilingInfoActivity', 'filing_info_page'],
+    ['/servicecenter/mine/KVPermissionActivity', 'permission_page'],
+  ])('%s shows its page (%s)', (location, testId) => {
+    render(<RouterView router={routerAt(location)} />);
+    expect(screen.getByTestId(testId)).toBeVisible();
   });
 
   it('loads the voice translation screen on first use', async () => {
