@@ -3,6 +3,7 @@ import { registerAppUpgradeRoutes } from './app_upgrade';
 import { registerFileStsRoutes } from './file_sts';
 import { registerHealthRoutes } from './health';
 import { registerLanguageSceneRoutes } from './language_scenes';
+import { registerProfileSceneRoutes, registerProfileUserRoutes } from './profile_scenes';
 import { registerTranslationRoutes } from './translation';
 
 /** Every endpoint group of the simulated backend; a new group adds its module here. */
@@ -11,5 +12,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAppUpgradeRoutes,
   registerFileStsRoutes,
   registerTranslationRoutes,
+  registerProfileSceneRoutes,
   registerLanguageSceneRoutes,
+  // Last: the account endpoints, where present, answer the user info first.
+  registerProfileUserRoutes,
 ];
