@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../service_center';
 import type { RouteDefinition } from '../../platform/router';
 import { SplashStandIn } from '../pages/splash_stand_in';
-import { MinePage } from '../ui/pages/mine/mine_page';
-import { SetUpPage } from '../ui/pages/mine/set_up_page';
+import { MinePage, onDemand, SetUpPage } from './mine_pages_lazy';
 
 export const SPLASH_ROUTE = '/kv_splash';
 
@@ -20,7 +19,7 @@ export function buildBasePageRoutes(launchBackground: ReactNode): RouteDefinitio
       builder: () => <PlaceholderPage name="HotSplashPage" />,
     },
     { path: '/kv_guide_page', builder: () => <PlaceholderPage name="GuidePage" /> },
-    { path: '/kv_set_up', builder: (s) => <SetUpPage key={s.key} title="设置" /> },
-    { path: '/kv_mine', builder: (s) => <MinePage key={s.key} /> },
+    { path: '/kv_set_up', builder: (s) => onDemand(<SetUpPage key={s.key} title="设置" />) },
+    { path: '/kv_mine', builder: (s) => onDemand(<MinePage key={s.key} />) },
   ];
 }

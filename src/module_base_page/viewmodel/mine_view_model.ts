@@ -196,6 +196,7 @@ export class MineViewModel extends ChangeNotifier {
   rows: BaseMineListBean[] = [];
   pendingAction: MineAction = MineAction.none;
   private _fetchSerial = 0;
+  private _isStarted = false;
 
   constructor(
     private readonly _repository: Pick<UserRepository, 'getUserInfo'>,
@@ -206,6 +207,14 @@ export class MineViewModel extends ChangeNotifier {
 
   get maskedPhone(): string {
     return maskMobile(this.mobile);
+  }
+
+  /** The page's opening: `init` and the first fetch, once however often the page mounts. */
+  start(): void {
+    if (this._isStarted) return;
+    this._isStarted = true;
+    this.init();
+    void this.onVisible();
   }
 
   init(): void {

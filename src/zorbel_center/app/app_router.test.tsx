@@ -66,9 +66,9 @@ describe('route table', () => {
     ['/servicecenter/mine/PureModeActivity', 'pure_mode_page'],
     ['/servicecenter/mine/FilingInfoActivity', 'filing_info_page'],
     ['/servicecenter/mine/KVPermissionActivity', 'permission_page'],
-  ])('%s shows its page (%s)', (location, testId) => {
+  ])('%s shows its page (%s)', async (location, testId) => {
     render(<RouterView router={routerAt(location)} />);
-    expect(screen.getByTestId(testId)).toBeVisible();
+    expect(await screen.findByTestId(testId)).toBeVisible();
   });
 
   it('loads the voice translation screen on first use', async () => {

@@ -101,8 +101,7 @@ export function MinePage({ createViewModel }: MinePageProps = {}): ReactNode {
   useEffect(() => {
     const listener = () => _onMineNotification(viewModel, router);
     viewModel.addListener(listener);
-    viewModel.init();
-    void viewModel.onVisible();
+    viewModel.start();
     return () => viewModel.removeListener(listener);
   }, [viewModel, router]);
   useRouteAware({ didPopNext: () => void viewModel.onVisible() }, globalRouteObserver);
