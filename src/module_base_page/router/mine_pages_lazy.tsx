@@ -20,6 +20,22 @@ export const KvPermissionPage = lazy(() =>
   import('../ui/pages/mine/kv_permission_page').then((m) => ({ default: m.KvPermissionPage })),
 );
 
+export const KVContactServicePage = lazy(() =>
+  import('../ui/pages/mine/kv_h5_pages').then((m) => ({ default: m.KVContactServicePage })),
+);
+export const KVCommonProblemPage = lazy(() =>
+  import('../ui/pages/mine/kv_h5_pages').then((m) => ({ default: m.KVCommonProblemPage })),
+);
+export const KVCoursePage = lazy(() =>
+  import('../ui/pages/mine/kv_h5_pages').then((m) => ({ default: m.KVCoursePage })),
+);
+export const KVUserReportPage = lazy(() =>
+  import('../ui/pages/mine/kv_h5_pages').then((m) => ({ default: m.KVUserReportPage })),
+);
+export const KvServiceImPage = lazy(() =>
+  import('../ui/pages/mine/kv_service_im_page').then((m) => ({ default: m.KvServiceImPage })),
+);
+
 export function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }

@@ -43,3 +43,4 @@ export {
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
+export { requestAppClose, setAppCloseListener } from './app_close';

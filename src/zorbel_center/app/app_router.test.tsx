@@ -50,7 +50,6 @@ describe('route table', () => {
     ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
     ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
-    ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
     ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
   ])('%s shows %s', (location, page) => {
@@ -66,6 +65,11 @@ describe('route table', () => {
     ['/servicecenter/mine/PureModeActivity', 'pure_mode_page'],
     ['/servicecenter/mine/FilingInfoActivity', 'filing_info_page'],
     ['/servicecenter/mine/KVPermissionActivity', 'permission_page'],
+    ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'service_im_page'],
+    ['/servicecenter/mine/HelpAndServiceActivity', 'contact_service_page'],
+    ['/servicecenter/mine/CommonProblemActivity', 'common_problem_page'],
+    ['/servicecenter/mine/CourseActivity?path=a', 'course_page'],
+    ['/servicecenter/mine/UserReportActivity', 'user_report_page'],
   ])('%s shows its page (%s)', async (location, testId) => {
     render(<RouterView router={routerAt(location)} />);
     expect(await screen.findByTestId(testId)).toBeVisible();
