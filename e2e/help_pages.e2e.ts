@@ -79,7 +79,10 @@ describe('H5 help pages', () => {
     expect(await queryValue('token')).toBe(token);
     expect(await queryValue('kvVer')).toBe('101');
     await expect
-      .poll(async () => JSON.parse((await frame().locator('#header-info').textContent()) ?? '{}'))
+      .poll(
+        async () =>
+          JSON.parse((await frame().locator('#header-info').textContent()) ?? '{}') as unknown,
+      )
       .toMatchObject({ token, os: 'android', country: '' });
     await shot('contact');
 

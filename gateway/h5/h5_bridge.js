@@ -63,7 +63,9 @@
       queued.forEach(function (callback) {
         try {
           callback(bridge);
-        } catch (e) {}
+        } catch (e) {
+          // One failing page callback must not keep the others from the bridge.
+        }
       });
     }
     document.dispatchEvent(new Event('WebViewJavascriptBridgeReady'));
