@@ -104,6 +104,15 @@ describe('profile', () => {
   it('reveals the debug page from the settings title and keeps it revealed', async () => {
     await startSignedIn();
     await open('/kv_mine', 'mine_page');
+    const userInfoFetches = async () =>
+      (await sim.requests('/open/common/user/getUserInfo')).length;
+    await expect.poll(userInfoFetches).toBe(1);
+    await byTestId('mine_row_12').click();
+    await byTestId('set_up_page').waitFor();
+    // Back on the profile, it asks for the user again.
+    await session.page.goBack();
+    await expect.poll(userInfoFetches).toBe(2);
+    expect(await topLocation()).toBe('/kv_mine');
     await byTestId('mine_row_12').click();
     await byTestId('set_up_page').waitFor();
     expect(await byTestId('set_up_second_section').textContent()).toContain(PHONE);

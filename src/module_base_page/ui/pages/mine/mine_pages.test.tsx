@@ -11,6 +11,7 @@ import {
 } from '../../../viewmodel/mine_view_model';
 import { SetUpViewModel } from '../../../viewmodel/set_up_view_model';
 import { _formatContent, KvFilingInfoPage } from './kv_filing_info_page';
+import { KvDebugInfoPage } from './kv_debug_info_page';
 import { KvPureModePage, NO_AD_RESTART_TOAST } from './kv_pure_mode_page';
 import { MinePage } from './mine_page';
 import { SetUpPage } from './set_up_page';
@@ -118,6 +119,15 @@ describe('SetUpPage', () => {
       extra: { type: 2 },
     });
     await Promise.resolve();
+  });
+});
+
+describe('KvDebugInfoPage', () => {
+  it('shows nothing of the device and offers no domain change until it is enabled', () => {
+    show(() => <KvDebugInfoPage isEnabled={() => false} />);
+    expect(screen.getByText('调试信息未开启')).toBeVisible();
+    expect(screen.queryByTestId('debug_info_text')).toBeNull();
+    expect(screen.queryByTestId('debug_edit_domain')).toBeNull();
   });
 });
 
