@@ -113,8 +113,8 @@ describe('profile', () => {
     await session.page.goBack();
     await expect.poll(userInfoFetches).toBe(2);
     expect(await topLocation()).toBe('/kv_mine');
-    await byTestId('mine_row_12').click();
-    await byTestId('set_up_page').waitFor();
+    // Pushed, not tapped: a second tap on the row this soon is dropped by its debounce.
+    await open('/kv_set_up', 'set_up_page');
     expect(await byTestId('set_up_second_section').textContent()).toContain(PHONE);
     expect(await byTestId('set_up_debug_entry').count()).toBe(0);
     for (let i = 0; i < 5; i++) await byTestId('set_up_bar_title').click();
