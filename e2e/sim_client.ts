@@ -50,4 +50,15 @@ export class SimClient {
   async resetDocumentTasks(): Promise<void> {
     await fetch(new URL('__sim/document-tasks', this._baseUrl), { method: 'DELETE' });
   }
+
+  /** A signed-in account on the simulator, without a login; gives its token. */
+  async createAccount(account: { phone?: string; nickname?: string }): Promise<string> {
+    const res = await fetch(new URL('__sim/accounts', this._baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    if (!res.ok) throw new Error(`account refused: ${await res.text()}`);
+    return ((await res.json()) as { token: string }).token;
+  }
 }

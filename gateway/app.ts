@@ -8,6 +8,7 @@ import { RequestLog } from './request_log';
 import { ROUTE_MODULES } from './routes';
 import { registerDocumentTaskControls } from './routes/document_tasks';
 import { NO_ROUTE_HEADER, ScenarioBook } from './scenarios';
+import { registerSimAccountRoutes } from './sim_accounts';
 import { registerSimRoutes } from './sim_routes';
 import { registerStaticSite } from './static_site';
 
@@ -53,6 +54,7 @@ export function createGateway(options: GatewayOptions): Gateway {
   const app = new Hono();
   registerSimRoutes(app, { requests, scenarios, context });
   registerDocumentTaskControls(app, context);
+  registerSimAccountRoutes(app, context);
   app.route(API_PREFIX, api);
   if (options.staticDir !== undefined) registerStaticSite(app, options.staticDir);
   app.onError((error, c) => {

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_SIGN_KEY?: string;
   /** The customer-service chat's default service group id. */
   readonly VITE_SERVICE_IM_GROUP?: string;
+  /** The support e-mail address the customer-service page lists. */
+  readonly VITE_SUPPORT_EMAIL?: string;
   /** Set only for the end-to-end test build: installs the test hooks. */
   readonly VITE_E2E?: string;
 }

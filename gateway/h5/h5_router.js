@@ -31,12 +31,24 @@
     app.appendChild(meta);
   }
 
+  // The help pages' routes belong to help_pages.js.
+  function isHelpPath(path) {
+    return (
+      path === '/faq' ||
+      path === '/faq/detail' ||
+      path === '/feedback' ||
+      path === '/inform' ||
+      path.indexOf('/course/') === 0
+    );
+  }
+
   function route() {
-    app.textContent = '';
     var hash = location.hash.replace(/^#/, '');
     var queryAt = hash.indexOf('?');
     var path = queryAt < 0 ? hash : hash.slice(0, queryAt);
     var params = new URLSearchParams(queryAt < 0 ? '' : hash.slice(queryAt + 1));
+    if (isHelpPath(path)) return;
+    app.textContent = '';
     if (path === '/agreement') showAgreement(params);
     else app.appendChild(element('h1', '墨言舟'));
   }

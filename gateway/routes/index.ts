@@ -2,10 +2,10 @@ import type { RouteModule } from '../context';
 import { registerAccountRoutes } from './accounts';
 import { registerAppUpgradeRoutes } from './app_upgrade';
 import { registerFileStsRoutes } from './file_sts';
-import { registerFilingSceneRoutes } from './filing_scene';
 import { registerHealthRoutes } from './health';
 import { registerLanguageSceneRoutes } from './language_scenes';
 import { registerStartupRoutes } from './startup';
+import { registerProfileSceneRoutes, registerProfileUserRoutes } from './profile_scenes';
 import { registerTranslationRoutes } from './translation';
 
 /** Every endpoint group of the simulated backend; a new group adds its module here. */
@@ -14,8 +14,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAppUpgradeRoutes,
   registerFileStsRoutes,
   registerTranslationRoutes,
-  registerFilingSceneRoutes,
   registerStartupRoutes,
+  registerProfileSceneRoutes,
   registerLanguageSceneRoutes,
   registerAccountRoutes,
+  // Last: the account endpoints, where present, answer the user info first.
+  registerProfileUserRoutes,
 ];

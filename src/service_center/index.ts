@@ -81,6 +81,7 @@ export {
   type RouteExtras,
 } from './export/extensions/reloading_bean_route_ext';
 export {
+  _buildUserData,
   DEFAULT_SERVICE_GROUP,
   KvServiceImBridge,
   SERVICE_IM_CHANNEL,

@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { ReloadingBean } from '../../lib_common';
-import { HotSplashManager, PlaceholderPage } from '../../service_center';
 import type { RouteDefinition } from '../../platform/router';
+import { HotSplashManager } from '../../service_center';
+import { SplashPage } from '../ui/pages/splash_page';
+import { MinePage, onDemand, SetUpPage } from './mine_pages_lazy';
 
 // Pages after the first one load on first use, so the first screen's script stays small.
 const GuidePage = lazy(() =>
@@ -10,11 +12,6 @@ const GuidePage = lazy(() =>
 const HotSplashPage = lazy(() =>
   import('../ui/pages/hot_splash_page').then((m) => ({ default: m.HotSplashPage })),
 );
-
-function onDemand(page: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{page}</Suspense>;
-}
-import { SplashPage } from '../ui/pages/splash_page';
 
 export const SPLASH_ROUTE = '/kv_splash';
 
@@ -39,7 +36,7 @@ export function buildBasePageRoutes(launchBackground: ReactNode): RouteDefinitio
       path: '/kv_guide_page',
       builder: (s) => onDemand(<GuidePage items={guideItems(s.extra)} />),
     },
-    { path: '/kv_set_up', builder: () => <PlaceholderPage name="SetUpPage" /> },
-    { path: '/kv_mine', builder: () => <PlaceholderPage name="MinePage" /> },
+    { path: '/kv_set_up', builder: (s) => onDemand(<SetUpPage key={s.key} title="设置" />) },
+    { path: '/kv_mine', builder: (s) => onDemand(<MinePage key={s.key} />) },
   ];
 }

@@ -28,3 +28,11 @@ export function getDocumentPicker(): DocumentPicker {
 export function setDocumentPicker(picker: DocumentPicker | null): void {
   documentPicker = picker;
 }
+
+export {
+  browserImagePicker,
+  getImagePicker,
+  setImagePicker,
+  type ImagePicker,
+  type PickImageOptions,
+} from './image_picker';

@@ -50,3 +50,4 @@ export {
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
+export { requestAppClose, setAppCloseListener } from './app_close';

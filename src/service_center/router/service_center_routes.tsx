@@ -1,6 +1,5 @@
-import type { RouteDefinition } from '../../platform/router';
 import { lazy, type ReactNode, Suspense } from 'react';
-import type { RouteState } from '../../platform/router';
+import type { RouteDefinition, RouteState } from '../../platform/router';
 import { agreementPageArgs } from '../ui/pages/agreement_page_args';
 import { PlaceholderPage } from '../ui/pages/placeholder_page';
 
@@ -45,15 +44,18 @@ const HUB_PAGES: readonly (readonly [path: string, page: string])[] = [
   ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
 ];
 
-/** The hub pages this app has; every other hub path shows the placeholder. */
-const BUILT_PAGES: Readonly<Record<string, (state: RouteState) => ReactNode>> = {
+/** Builders of hub pages that modules above the hub provide, by page name. */
+export type HubPageBuilders = Readonly<Record<string, (state: RouteState) => ReactNode>>;
+
+/** The hub pages the hub builds itself; every other hub path shows the placeholder. */
+const BUILT_PAGES: HubPageBuilders = {
   AgreementPage: (state) =>
     onDemand(<AgreementPage key={state.key} {...agreementPageArgs(state)} />),
 };
 
-export function serviceCenterRoutes(): RouteDefinition[] {
+export function serviceCenterRoutes(modulePages: HubPageBuilders = {}): RouteDefinition[] {
   return HUB_PAGES.map(([path, page]) => ({
     path,
-    builder: BUILT_PAGES[page] ?? (() => <PlaceholderPage name={page} />),
+    builder: modulePages[page] ?? BUILT_PAGES[page] ?? (() => <PlaceholderPage name={page} />),
   }));
 }

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
+import { resetStorageForTests } from '../../lib_storage';
 import { fakeTransport } from '../../lib_network/fake_transport';
 import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
@@ -15,10 +16,13 @@ import {
 import { buildAppRoutes, initialLocation } from './app_router';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
-beforeAll(() => {
+beforeAll(async () => {
+  await resetStorageForTests();
   // The translation screens build their repositories over the shared client.
   HttpClient.resetForTests();
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
+  // The profile pages take their view models from the registry.
+  registerBasePageModule();
 });
 
 // A screen's first load compiles its module; with the whole suite running that takes a while.
@@ -41,12 +45,8 @@ const openRequest = new DocumentTranslationOpenRequest(
 
 describe('route table', () => {
   it.each([
-    ['/kv_set_up', 'SetUpPage'],
-    ['/kv_mine', 'MinePage'],
     ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
-    ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
-    ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
     ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
     ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
   ])('%s shows %s', (location, page) => {
@@ -65,6 +65,24 @@ describe('route table', () => {
     expect(await screen.findByTestId('agreement_title', {}, LAZY_LOAD)).toHaveTextContent(
       '隐私政策',
     );
+  });
+
+  it.each([
+    ['/kv_set_up', 'set_up_page'],
+    ['/kv_mine', 'mine_page'],
+    ['/servicecenter/mine/SetUpActivity', 'set_up_page'],
+    ['/servicecenter/mine/DebugInfoActivity', 'debug_info_page'],
+    ['/servicecenter/mine/PureModeActivity', 'pure_mode_page'],
+    ['/servicecenter/mine/FilingInfoActivity', 'filing_info_page'],
+    ['/servicecenter/mine/KVPermissionActivity', 'permission_page'],
+    ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'service_im_page'],
+    ['/servicecenter/mine/HelpAndServiceActivity', 'contact_service_page'],
+    ['/servicecenter/mine/CommonProblemActivity', 'common_problem_page'],
+    ['/servicecenter/mine/CourseActivity?path=a', 'course_page'],
+    ['/servicecenter/mine/UserReportActivity', 'user_report_page'],
+  ])('%s shows its page (%s)', async (location, testId) => {
+    render(<RouterView router={routerAt(location)} />);
+    expect(await screen.findByTestId(testId)).toBeVisible();
   });
 
   it('loads the voice translation screen on first use', async () => {

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { loginRoutes } from '../../lib_login';
-import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
+import { basePageHubPages, buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
@@ -94,7 +94,7 @@ export function buildAppRoutes(): RouteDefinition[] {
     },
     { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
-    ...serviceCenterRoutes(),
+    ...serviceCenterRoutes(basePageHubPages),
   ];
 }
 

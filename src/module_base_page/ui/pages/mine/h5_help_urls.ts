@@ -1,0 +1,82 @@
+import { AppInfoUtil, DeviceInfoUtil } from '../../../../lib_core';
+import { HttpHeaderStore, safeGet, UserInfoStore } from '../../../../lib_storage';
+import { getServiceCenter } from '../../../../service_center';
+
+export const DEFAULT_COUNTRY = '7001';
+
+/** What the help pages' addresses and header information are made of. */
+export interface H5Values {
+  h5HostUrl: string;
+  userToken: string;
+  tenantCode: string;
+  productId: string;
+  applicationId: string;
+  mobile: string;
+  country: string;
+  channel: string;
+  versionCode: string;
+  version: string;
+  brandModel: string;
+  packageName: string;
+}
+
+export function readH5Values(): H5Values {
+  const headers = HttpHeaderStore.instance;
+  const header = (key: string) => safeGet(headers.box, key, '');
+  return {
+    h5HostUrl: getServiceCenter()?.config?.h5HostUrl ?? '',
+    userToken: headers.getUserToken(),
+    tenantCode: header('tenantCode'),
+    productId: header('productId'),
+    applicationId: header('applicationId'),
+    mobile: UserInfoStore.instance.getMobile(),
+    country: header('country'),
+    channel: headers.getEffectiveChannel(),
+    versionCode: AppInfoUtil.buildNumber,
+    version: AppInfoUtil.version,
+    brandModel: DeviceInfoUtil.brandModel,
+    packageName: AppInfoUtil.packageName,
+  };
+}
+
+const enc = encodeURIComponent;
+
+export type H5QueryPage = 'faq' | 'feedback' | 'inform';
+
+/** The FAQ, contact and report pages: the H5 route with the user's query. */
+export function buildH5QueryUrl(page: H5QueryPage, v: H5Values): string {
+  const url =
+    `${v.h5HostUrl}#/${page}?tenantCode=${enc(v.tenantCode)}` +
+    `&productId=${enc(v.productId)}&token=${enc(v.userToken)}&mobile=${enc(v.mobile)}` +
+    `&applicationId=${enc(v.applicationId)}&os=android` +
+    `&country=${enc(v.country === '' ? DEFAULT_COUNTRY : v.country)}&channel=${enc(v.channel)}`;
+  return page === 'feedback' ? `${url}&kvVer=101` : url;
+}
+
+/**
+ * The course page. The path arrives from links and server routes, so it is encoded: it can name
+ * a course, never add query keys or leave the course route.
+ */
+export function buildCourseUrl(path: string | null, v: H5Values): string {
+  const course = path === null || path === '' ? 'android' : path;
+  return (
+    `${v.h5HostUrl}#/course/${enc(course)}` + `?applicationId=${enc(v.applicationId)}&brand=android`
+  );
+}
+
+/** The header information handed to the contact page, keys in their order. */
+export function buildHeaderInfoJson(v: H5Values): string {
+  return JSON.stringify({
+    token: v.userToken,
+    channel: v.channel,
+    os: 'android',
+    versionCode: v.versionCode,
+    version: v.version,
+    brandModel: v.brandModel,
+    package: v.packageName,
+    tenantCode: v.tenantCode,
+    productId: v.productId,
+    applicationId: v.applicationId,
+    country: v.country,
+  });
+}
