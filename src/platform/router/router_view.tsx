@@ -135,6 +135,11 @@ function tickerModeOf(entry: RouteEntry): ValueListenable<boolean> {
   };
 }
 
+/** Builds the entry inside its error boundary, so a builder that throws is caught there too. */
+function EntryContent({ entry, layout }: { entry: RouteEntry; layout: string }): ReactNode {
+  return withLayout(entry.build(), layout);
+}
+
 // Memoised: a push re-renders only the entries whose visibility changed, not every page. A new
 // screen size re-renders each entry, and with it its page.
 const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: EntryViewProps) {
@@ -145,7 +150,7 @@ const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: Ent
     <RouteEntryContext.Provider value={entry}>
       <TickerModeContext value={tickerMode}>
         <RouteErrorBoundary entry={entry} router={router}>
-          {withLayout(entry.build(), layoutKey(adapter))}
+          <EntryContent entry={entry} layout={layoutKey(adapter)} />
         </RouteErrorBoundary>
       </TickerModeContext>
     </RouteEntryContext.Provider>

@@ -283,3 +283,22 @@ describe('route error boundary', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('route error boundary around the builder', () => {
+  it('catches a route builder that throws on its payload', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { router } = setUp([
+      {
+        path: '/typed',
+        builder: (state) => {
+          if (state.extra === 'poison') throw new Error('builder broke');
+          return <p>typed</p>;
+        },
+      },
+    ]);
+    act(() => void router.push('/typed', { extra: 'poison' }));
+    expect(page('/typed')).toHaveTextContent(ROUTE_ERROR_TITLE);
+    expect(page('/')).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+});
