@@ -56,6 +56,7 @@ export async function setup(project: TestProject): Promise<() => Promise<void>> 
     closers.push(h5.close);
     // Built once both ports are known: the app reaches the H5 pages through its build setting.
     await buildTestApp(appDir, h5.url);
+    gateway.allowOrigin(h5.url);
     project.provide('baseUrl', site.url);
     project.provide('h5BaseUrl', h5.url);
   } catch (error) {

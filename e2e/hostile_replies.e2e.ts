@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { parseExact } from '../gateway/exact_json';
 import { REPO_ROOT } from '../gateway/paths';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
@@ -47,7 +48,10 @@ async function translate(text: string): Promise<string> {
   await expect.poll(() => button.isEnabled()).toBe(true);
   const answer = session.page.waitForResponse((r) => r.url().endsWith(TRANSLATE));
   await button.click();
-  const body = (await (await answer).json()) as { data?: { historyId?: string | number } | null };
+  // Read exactly: the id is a JSON number beyond 2^53, which `JSON.parse` would round.
+  const body = parseExact(await (await answer).text()) as {
+    data?: { historyId?: string | number | bigint } | null;
+  };
   return String(body.data?.historyId ?? '');
 }
 

@@ -1,3 +1,4 @@
+import { stringifyExact } from '../gateway/exact_json';
 import type { LoggedRequest } from '../gateway/request_log';
 import type { Scenario } from '../gateway/scenarios';
 
@@ -5,11 +6,12 @@ import type { Scenario } from '../gateway/scenarios';
 export class SimClient {
   constructor(private readonly _baseUrl: string) {}
 
+  /** Bigints in `data` go out as exact JSON numbers, as the backend's 64-bit ids do. */
   async setScenario(scenario: Scenario): Promise<void> {
     const res = await fetch(new URL('__sim/scenario', this._baseUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(scenario),
+      body: stringifyExact(scenario),
     });
     if (!res.ok) throw new Error(`scenario refused: ${await res.text()}`);
   }

@@ -31,7 +31,10 @@ async function openTextPage(withPaste = false): Promise<void> {
     .poll(async () => (await sim.requests()).filter(isLanguageScene).length)
     .toBeGreaterThanOrEqual(scenesBefore + 2);
   await (withPaste ? card.getByRole('button', { name: '粘贴' }) : card).click();
-  await session.page.getByTestId('text_translation_input').waitFor();
+  const input = session.page.getByTestId('text_translation_input');
+  await input.waitFor();
+  // The page focuses its input after its first frame: keys typed before that would be lost.
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
 const LANGUAGE_SCENES = [

@@ -20,7 +20,11 @@ beforeAll(() => {
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
 beforeEach(() => {
-  gateway = createGateway({ dataDir: ':memory:', staticDir });
+  gateway = createGateway({
+    dataDir: ':memory:',
+    staticDir,
+    allowedOrigins: ['http://127.0.0.1:5173/'],
+  });
 });
 afterEach(() => gateway.close());
 
@@ -53,13 +57,27 @@ describe('API', () => {
     });
 
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe(
       'content-type,x-device-id,x-app-channel',
     );
     expect(res.headers.get('access-control-allow-methods')?.split(',')).toEqual(
       expect.arrayContaining(['GET', 'POST', 'PUT', 'OPTIONS']),
     );
+  });
+
+  it.each([
+    ['its own origin', 'http://gw.test', 'http://gw.test'],
+    ['an origin it was given', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['an origin added once its port was known', 'http://127.0.0.1:9001', 'http://127.0.0.1:9001'],
+    ['any other site', 'https://evil.example', null],
+    ['another port of the same host', 'http://127.0.0.1:5174', null],
+  ])('lets %s read its answers', async (_case, origin, allowed) => {
+    gateway.allowOrigin('http://127.0.0.1:9001/');
+    const res = await gateway.app.request('http://gw.test/gw/open/common/app/upgrade/check', {
+      headers: { Origin: origin },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 });
 

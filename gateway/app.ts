@@ -22,6 +22,11 @@ export interface GatewayOptions {
   now?: () => number;
   /** The endpoint groups; all of the simulated backend unless a test brings its own. */
   routes?: readonly RouteModule[];
+  /**
+   * Origins besides the gateway's own that may call the API from a page (the dev server, the H5
+   * fixture site). More can be added with `allowOrigin` once their ports are known.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface Gateway {
@@ -29,6 +34,8 @@ export interface Gateway {
   context: GatewayContext;
   requests: RequestLog;
   scenarios: ScenarioBook;
+  /** Lets pages of `origin` (`http://127.0.0.1:5173`, with or without a trailing slash) call the API. */
+  allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
 }
 
@@ -39,11 +46,27 @@ export function createGateway(options: GatewayOptions): Gateway {
   const requests = new RequestLog(options.logFile);
   const scenarios = new ScenarioBook();
 
+  const origins = new Set<string>();
+  const allowOrigin = (origin: string) => {
+    const normalised = originOf(origin);
+    if (normalised !== null) origins.add(normalised);
+  };
+  for (const origin of options.allowedOrigins ?? []) allowOrigin(origin);
+
   const api = new Hono();
   api.use('*', requests.middleware());
-  // Any origin: the dev server and the H5 fixture pages call from their own origins. Without a
-  // fixed header list, the preflight is answered with the headers it asks for.
-  api.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'] }));
+  // Only the app's own pages may read answers across origins: a page of any other site in the
+  // same browser must not read the user's history or the uploaded files. Without a fixed header
+  // list, the preflight is answered with the headers it asks for.
+  api.use(
+    '*',
+    cors({
+      origin: (origin, c) =>
+        origin === new URL(c.req.url).origin || origins.has(origin) ? origin : null,
+      allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+      credentials: false,
+    }),
+  );
   api.use('*', scenarios.middleware());
   for (const register of options.routes ?? ROUTE_MODULES) register(api, context);
   api.all('*', (c) => {
@@ -68,6 +91,7 @@ export function createGateway(options: GatewayOptions): Gateway {
     context,
     requests,
     scenarios,
+    allowOrigin,
     close: async () => {
       if (closed) return;
       closed = true;
@@ -75,4 +99,13 @@ export function createGateway(options: GatewayOptions): Gateway {
       await requests.close();
     },
   };
+}
+
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }

@@ -15,6 +15,7 @@ const appOrigin = `http://${LOOPBACK}:${VITE_PORT}`;
 const h5 = await listen(createH5Site(H5_DIR, { appOrigins: () => [appOrigin] }), port + 1);
 // The app finds the H5 pages through its build setting; Vite reads it from the environment.
 process.env.VITE_H5_URL ??= h5.url;
+gateway.allowOrigin(h5.url);
 
 // The page stays on Vite's origin and reaches the API through the proxy, as it would the
 // gateway's own origin after a build.
@@ -30,6 +31,7 @@ const vite = await createServer({
   },
 });
 await vite.listen();
+gateway.allowOrigin(`http://${LOOPBACK}:${VITE_PORT}`);
 
 console.log(`墨言舟 running at ${appOrigin}/`);
 console.log(`gateway API at ${api.url}, H5 fixture pages at ${h5.url}`);

@@ -79,4 +79,19 @@ describe('upload round trip', () => {
     );
     await expect(OssUtils.upload(LOCAL_PATH)).rejects.toThrow('OSS 上传失败: 403');
   });
+
+  it.each([
+    ['an image, shown inline', '/tmp/photo.png', 'image/png', 'inline'],
+    ['a pdf, shown inline', '/tmp/scan.pdf', 'application/pdf', 'inline'],
+    ['other content, as a download', '/tmp/data.json', 'application/json', 'attachment'],
+  ])('serves %s and never lets the browser sniff it', async (_case, path, type, disposition) => {
+    const repository = new OssStsRepository();
+    OssUtils.init(() => repository.getStsToken(), { fileSystem, adapter: 'http' });
+    await fileSystem.writeBytes(path, new TextEncoder().encode('<script>alert(1)</script>'));
+    const { url } = await OssUtils.upload(path);
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
+  });
 });

@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { createGateway, type Gateway } from './app';
 import { ok } from './envelope';
-import { LOGGED_BODY_BYTES, type LoggedRequest } from './request_log';
+import { LOGGED_BODY_BYTES, maskBody, RequestLog, type LoggedRequest } from './request_log';
 
 const UPGRADE = '/open/common/app/upgrade/check';
 
@@ -47,9 +47,12 @@ describe('request log', () => {
       status: 200,
     });
     const lines = readFileSync(logFile, 'utf8').trim().split('\n');
-    const masked = { ...entry, headers: { ...entry?.headers, authorization: '***' } };
+    const masked = {
+      ...entry,
+      headers: { ...entry?.headers, authorization: '***', 'x-device-id': '***' },
+    };
     expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([masked]);
-    expect(readFileSync(logFile, 'utf8')).not.toContain('t0k');
+    expect(readFileSync(logFile, 'utf8')).not.toMatch(/t0k|device-1/);
   });
 
   it('cuts a long body to 2 KB and still hands the whole body to the route', async () => {
@@ -96,5 +99,53 @@ describe('request log', () => {
     await gateway.app.request('/index.html');
 
     expect(await logged()).toEqual([]);
+  });
+
+  it('masks device identifiers in the file wherever they travel', async () => {
+    await gateway.app.request('/gw/echo?oaid=oa-123&n=1', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', deviceNo: 'dn-456', idfa: 'fa-789' },
+      body: JSON.stringify({ androidId: 'an-111', deviceNo: 'dn-456', text: 'hello' }),
+    });
+    await gateway.close();
+    const file = readFileSync(logFile, 'utf8');
+    expect(file).not.toMatch(/oa-123|dn-456|fa-789|an-111/);
+    expect(file).toContain('hello');
+    const [entry] = await logged();
+    expect(entry?.headers['deviceno']).toBe('dn-456');
+  });
+});
+
+describe('masking a body', () => {
+  it.each([
+    ['a JSON string', '{"deviceNo":"abc","n":1}', '{"deviceNo":"***","n":1}'],
+    ['a JSON number, any case', '{"AndroidID": 12345}', '{"AndroidID": "***"}'],
+    ['a body cut off inside the value', '{"oaid":"abc', '{"oaid":"***"'],
+    ['a form', 'a=1&idfv=xyz&b=2', 'a=1&idfv=***&b=2'],
+    ['nothing to mask', '{"text":"deviceNo"}', '{"text":"deviceNo"}'],
+  ])('masks %s', (_case, body, expected) => {
+    expect(maskBody(body)).toBe(expected);
+  });
+});
+
+describe('request log file rotation', () => {
+  it('moves a full file aside and keeps only the newest ones', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'gateway-rotate-'));
+    const file = path.join(dir, 'requests.log');
+    try {
+      const log = new RequestLog(file, { maxBytes: 1000, keptFiles: 2 });
+      const app = new Hono();
+      app.use('*', log.middleware());
+      app.get('*', (c) => c.text('ok'));
+      for (let i = 0; i < 30; i++) await app.request(`/gw${UPGRADE}?n=${i}`);
+      expect(readdirSync(dir).sort()).toEqual(['requests.log', 'requests.log.1', 'requests.log.2']);
+      for (const name of readdirSync(dir)) {
+        expect(statSync(path.join(dir, name)).size).toBeLessThanOrEqual(1000);
+      }
+      expect(readFileSync(file, 'utf8')).toContain('"n":"29"');
+      expect(existsSync(`${file}.3`)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,10 +1,19 @@
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { API_PREFIX } from './prefixes';
 
 export const LOGGED_BODY_BYTES = 2048;
 export const KEPT_REQUESTS = 500;
+/** The log file is rotated once it would grow past this size. */
+export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
+/** Rotated files kept beside the live one: `requests.log.1` is the newest. */
+export const LOG_FILES_KEPT = 2;
+
+export interface RequestLogFileOptions {
+  maxBytes?: number;
+  keptFiles?: number;
+}
 
 export interface LoggedRequest {
   /** ISO time of arrival. */
@@ -34,14 +43,19 @@ function describeBody(bytes: ArrayBuffer, contentType: string | undefined): stri
 
 export class RequestLog {
   private readonly _entries: LoggedRequest[] = [];
-  private readonly _file: WriteStream | null;
+  private readonly _maxBytes: number;
+  private readonly _keptFiles: number;
+  private _fileBytes = 0;
 
-  constructor(filePath?: string) {
-    if (filePath === undefined) {
-      this._file = null;
-    } else {
-      mkdirSync(path.dirname(filePath), { recursive: true });
-      this._file = createWriteStream(filePath, { flags: 'a' });
+  constructor(
+    private readonly _filePath?: string,
+    options: RequestLogFileOptions = {},
+  ) {
+    this._maxBytes = options.maxBytes ?? LOG_FILE_MAX_BYTES;
+    this._keptFiles = options.keptFiles ?? LOG_FILES_KEPT;
+    if (_filePath !== undefined) {
+      mkdirSync(path.dirname(_filePath), { recursive: true });
+      this._fileBytes = existsSync(_filePath) ? statSync(_filePath).size : 0;
     }
   }
 
@@ -77,28 +91,80 @@ export class RequestLog {
         await next();
       } finally {
         entry.status = c.res.status;
-        this._file?.write(JSON.stringify(maskSecrets(entry)) + '\n');
+        this._writeLine(JSON.stringify(maskSecrets(entry)) + '\n');
       }
     };
   }
 
   close(): Promise<void> {
-    const file = this._file;
-    if (file === null) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      file.end((error?: Error | null) => (error ? reject(error) : resolve()));
-    });
+    return Promise.resolve();
+  }
+
+  // Written at once, so a rotation never races a write still in flight; the simulator's request
+  // rate makes the synchronous append harmless.
+  private _writeLine(line: string): void {
+    const file = this._filePath;
+    if (file === undefined) return;
+    const bytes = Buffer.byteLength(line);
+    if (this._fileBytes > 0 && this._fileBytes + bytes > this._maxBytes) this._rotate(file);
+    appendFileSync(file, line);
+    this._fileBytes += bytes;
+  }
+
+  private _rotate(file: string): void {
+    rmSync(`${file}.${this._keptFiles}`, { force: true });
+    for (let n = this._keptFiles - 1; n >= 1; n--) {
+      if (existsSync(`${file}.${n}`)) renameSync(`${file}.${n}`, `${file}.${n + 1}`);
+    }
+    if (this._keptFiles >= 1) renameSync(file, `${file}.1`);
+    else rmSync(file, { force: true });
+    this._fileBytes = 0;
   }
 }
 
-// Credentials never reach the log file; the in-memory log that tests read keeps them.
-const SECRET_HEADERS = new Set(['token', 'authorization', 'x-oss-security-token']);
+// Credentials and device identifiers never reach the log file; the in-memory log that tests read
+// keeps them.
+const SECRET_NAMES = ['token', 'authorization', 'x-oss-security-token'];
+const DEVICE_ID_NAMES = [
+  'deviceno',
+  'deviceid',
+  'device_id',
+  'x-device-id',
+  'oaid',
+  'androidid',
+  'android_id',
+  'idfa',
+  'idfv',
+  'imei',
+];
+const MASKED_NAMES = new Set([...SECRET_NAMES, ...DEVICE_ID_NAMES]);
+const MASK = '***';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const NAME_PATTERN = [...MASKED_NAMES].map(escapeRegExp).join('|');
+// `"deviceNo": "…"` in JSON (whole or cut off) and `deviceNo=…` in forms.
+const JSON_VALUE = new RegExp(
+  `("(?:${NAME_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  'gi',
+);
+const FORM_VALUE = new RegExp(`(^|[&?])((?:${NAME_PATTERN})=)[^&]*`, 'gi');
+
+const masked = (name: string, value: string) =>
+  MASKED_NAMES.has(name.toLowerCase()) && value !== '' ? MASK : value;
+
+export function maskBody(body: string): string {
+  return body
+    .replace(JSON_VALUE, (_m, key: string) => `${key}"${MASK}"`)
+    .replace(FORM_VALUE, (_m, lead: string, key: string) => `${lead}${key}${MASK}`);
+}
 
 function maskSecrets(entry: LoggedRequest): LoggedRequest {
-  const headers = Object.fromEntries(
-    Object.entries(entry.headers).map(([name, value]) =>
-      SECRET_HEADERS.has(name.toLowerCase()) && value !== '' ? [name, '***'] : [name, value],
-    ),
-  );
-  return { ...entry, headers };
+  const maskAll = (record: Record<string, string>) =>
+    Object.fromEntries(Object.entries(record).map(([name, value]) => [name, masked(name, value)]));
+  return {
+    ...entry,
+    headers: maskAll(entry.headers),
+    query: maskAll(entry.query),
+    body: maskBody(entry.body),
+  };
 }

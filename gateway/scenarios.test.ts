@@ -7,7 +7,7 @@ const UPGRADE = '/open/common/app/upgrade/check';
 
 let gateway: Gateway;
 beforeEach(() => {
-  gateway = createGateway({ dataDir: ':memory:' });
+  gateway = createGateway({ dataDir: ':memory:', allowedOrigins: ['http://127.0.0.1:5173'] });
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -123,7 +123,7 @@ describe('scenario switches', () => {
 
     const res = await call(UPGRADE, { headers: { Origin: 'http://127.0.0.1:5173' } });
 
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
   it('touches only its own path', async () => {

@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { SUCCESS_CODE, SUCCESS_MSG } from './envelope';
+import { parseExact, sendExactJson, stringifyExact } from './exact_json';
 import { API_PREFIX } from './prefixes';
 
 /**
@@ -137,6 +138,14 @@ function bend(envelope: Record<string, unknown>, s: Scenario): Record<string, un
   return out;
 }
 
+async function exactBodyOf(response: Response): Promise<unknown> {
+  try {
+    return parseExact(await response.clone().text());
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Waits `ms`, or less when the client goes away first: a stall of minutes must not outlive the
  * test that asked for it and hold the simulator's process open.
@@ -206,21 +215,16 @@ export class ScenarioBook {
           s.code ?? (s.status !== undefined && s.status >= 400 ? s.status : SUCCESS_CODE);
         const msg = code === SUCCESS_CODE ? SUCCESS_MSG : DEFAULT_ERROR_MSG;
         const status = (s.status ?? 200) as ContentfulStatusCode;
-        return c.json(bend({ code, msg, data: null }, s), status);
+        return sendExactJson(c, bend({ code, msg, data: null }, s), status);
       }
 
       await next();
       // A path with no route yet still answers a plain success, so tests can stub it ahead.
       const hasRoute = !c.res.headers.has(NO_ROUTE_HEADER);
-      const routed: unknown = hasRoute
-        ? await c.res
-            .clone()
-            .json()
-            .catch(() => undefined)
-        : undefined;
+      const routed: unknown = hasRoute ? await exactBodyOf(c.res) : undefined;
       const base = isRecord(routed) ? routed : { code: SUCCESS_CODE, msg: SUCCESS_MSG, data: null };
       const status = s.status ?? (isRecord(routed) ? c.res.status : 200);
-      c.res = new Response(JSON.stringify(bend(base, s)), {
+      c.res = new Response(stringifyExact(bend(base, s)), {
         status,
         headers: { 'Content-Type': 'application/json' },
       });

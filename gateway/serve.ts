@@ -19,6 +19,7 @@ const gateway = createGateway({
 });
 const site = await listen(gateway.app, port);
 const h5 = await listen(createH5Site(H5_DIR, { appOrigins: () => [site.url] }), port + 1);
+gateway.allowOrigin(h5.url);
 
 console.log(`墨言舟 running at ${site.url}`);
 console.log(`H5 fixture pages at ${h5.url}`);

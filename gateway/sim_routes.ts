@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { GatewayContext } from './context';
+import { readExactJson, sendExactJson } from './exact_json';
 import { SIM_PREFIX } from './prefixes';
 import { addHistorySamples, DEFAULT_SAMPLE_COUNT } from './routes/history_samples';
 import type { RequestLog } from './request_log';
@@ -22,13 +23,14 @@ export function registerSimRoutes(
     return c.body(null, 204);
   });
 
-  sim.get('/scenario', (c) => c.json(scenarios.list()));
+  // Scenario data may hold 64-bit ids: kept exact from the test's text to the app's reply.
+  sim.get('/scenario', (c) => sendExactJson(c, scenarios.list()));
   sim.post('/scenario', async (c) => {
-    const input: unknown = await c.req.json().catch(() => undefined);
+    const input: unknown = await readExactJson(c, undefined);
     const parsed = parseScenario(input);
     if ('error' in parsed) return c.json({ error: parsed.error }, 400);
     scenarios.set(parsed.scenario);
-    return c.json(parsed.scenario);
+    return sendExactJson(c, parsed.scenario);
   });
   sim.delete('/scenario', (c) => {
     scenarios.clear(c.req.query('path'));

@@ -2,6 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDocx } from '../../scripts/document_fixtures';
 import { createGateway, type Gateway } from '../app';
+import { parseExact, stringifyExact } from '../exact_json';
 import { documentTaskPhase, type DocumentTaskSettings, translateDocx } from './document_tasks';
 
 let gateway: Gateway;
@@ -17,23 +18,26 @@ async function request(method: string, path: string, body?: unknown): Promise<Re
   return gateway.app.request(`http://gw.test${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : stringifyExact(body),
   });
 }
 
 async function apiData<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const reply = (await (await request(method, `/gw${path}`, body)).json()) as { data: T };
+  // Exact, as the app reads it: task ids are JSON numbers beyond 2^53.
+  const reply = parseExact(await (await request(method, `/gw${path}`, body)).text()) as {
+    data: T;
+  };
   return reply.data;
 }
 
 const createTask = (filename: string) =>
-  apiData<{ taskId: string }>('POST', '/open/common/translate/document/create', {
+  apiData<{ taskId: bigint }>('POST', '/open/common/translate/document/create', {
     targetLang: 'zh',
     filename,
     sourceFileUrl: 'https://elsewhere.test/a',
   });
 
-const status = async (taskId: string) =>
+const status = async (taskId: bigint) =>
   (
     await apiData<{ list: Array<{ status: number; failReason: string | null }> }>(
       'POST',

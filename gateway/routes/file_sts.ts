@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { GatewayContext } from '../context';
 import { ok } from '../envelope';
+import { servedObjectHeaders } from '../object_headers';
 import { errorXml, newRequestId, OssBucket, type OssError } from '../oss_bucket';
 import { API_PREFIX } from '../prefixes';
 
@@ -65,7 +66,7 @@ export function registerFileStsRoutes(api: Hono, context: GatewayContext): void 
       });
     }
     return c.body(found.body, 200, {
-      'Content-Type': found.contentType,
+      ...servedObjectHeaders(found.contentType, key?.slice(key.lastIndexOf('/') + 1) ?? ''),
       ETag: `"${found.etag}"`,
       'Cache-Control': 'public, max-age=31536000, immutable',
     });

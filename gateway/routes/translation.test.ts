@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../app';
+import { parseExact, stringifyExact } from '../exact_json';
 import { AUDIO_READY_ON_POLL, DOCUMENT_READY_ON_POLL } from './translation';
 import { sineWav } from './wav_tone';
 
@@ -20,10 +21,11 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promi
   const res = await gateway.app.request(`http://gw.test/gw${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : stringifyExact(body),
   });
   expect(res.status).toBe(200);
-  return (await res.json()) as Envelope;
+  // Exact, as the app reads it: record ids are JSON numbers beyond 2^53.
+  return parseExact(await res.text()) as Envelope;
 }
 
 const data = async <T>(method: 'GET' | 'POST', path: string, body?: unknown) =>
@@ -46,7 +48,9 @@ describe('text translation', () => {
   ])('translates %s', async (_, text, targetLang, dst) => {
     const answer = (await translate(text, targetLang)) as Record<string, unknown>;
     expect(answer).toMatchObject({ src: text.trim(), dst });
-    expect(answer['historyId']).toMatch(/^\d{15,}$/);
+    // A 64-bit id beyond what a double holds exactly, sent as a JSON number.
+    expect(typeof answer['historyId']).toBe('bigint');
+    expect(answer['historyId'] as bigint).toBeGreaterThan(BigInt(Number.MAX_SAFE_INTEGER));
   });
 
   it('answers several paragraphs item by item, the record id on the first', async () => {

@@ -1,6 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { GatewayContext } from '../context';
 import { fail, ok } from '../envelope';
+import { parseExact, readExactJson, sendExactJson, wireId } from '../exact_json';
+import { servedObjectHeaders } from '../object_headers';
 import { OssBucket } from '../oss_bucket';
 import { API_PREFIX } from '../prefixes';
 import { documentTaskPhase, documentTaskSettings, translateDocx } from './document_tasks';
@@ -53,8 +55,9 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   api.post('/open/common/translate/text', async (c) => {
     const body = await jsonBody(c);
     const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
-    if (text === '') return c.json(fail(ERR_BAD_REQUEST, '翻译内容不能为空'));
-    if (text.length > MAX_TEXT_LENGTH) return c.json(fail(ERR_TEXT_TOO_LONG, '文本长度超出限制'));
+    if (text === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '翻译内容不能为空'));
+    if (text.length > MAX_TEXT_LENGTH)
+      return sendExactJson(c, fail(ERR_TEXT_TOO_LONG, '文本长度超出限制'));
     const targetLang = stringOf(body['targetLang']);
     const lines = text.split('\n').filter((line) => line.trim() !== '');
     const translations = lines.map((line) => translateLine(line, targetLang));
@@ -69,14 +72,18 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     // One paragraph comes back as an object, several as one item per paragraph, as the backend
     // does; the record's id rides on the first item.
     if (lines.length === 1) {
-      return c.json(ok({ src: text, dst: translations[0], historyId: record.id }));
+      return sendExactJson(
+        c,
+        ok({ src: text, dst: translations[0], historyId: wireId(record.id) }),
+      );
     }
-    return c.json(
+    return sendExactJson(
+      c,
       ok(
         lines.map((src, i) => ({
           src,
           dst: translations[i],
-          ...(i === 0 ? { historyId: record.id } : {}),
+          ...(i === 0 ? { historyId: wireId(record.id) } : {}),
         })),
       ),
     );
@@ -85,7 +92,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   api.post('/open/common/translate/image', async (c) => {
     const body = await jsonBody(c);
     const sourceFileUrl = stringOf(body['sourceFileUrl']);
-    if (sourceFileUrl === '') return c.json(fail(ERR_BAD_REQUEST, '缺少图片地址'));
+    if (sourceFileUrl === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少图片地址'));
     const targetLang = stringOf(body['targetLang']);
     const bytes = uploaded(sourceFileUrl);
     const { width, height } = (bytes && imageSize(bytes)) ?? DEFAULT_IMAGE_SIZE;
@@ -114,9 +121,10 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
         textBlocks: content.map((b) => ({ text: b.src, translation: b.dst, rect: b.boundingBox })),
       }),
     });
-    return c.json(
+    return sendExactJson(
+      c,
       ok({
-        historyId: record.id,
+        historyId: wireId(record.id),
         translatedImageUrl: sourceFileUrl,
         imageWidth: width,
         imageHeight: height,
@@ -128,12 +136,12 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   api.post('/open/common/translate/audio', async (c) => {
     const body = await jsonBody(c);
     if (stringOf(body['sourceFileUrl']) === '') {
-      return c.json(fail(ERR_BAD_REQUEST, '缺少音频地址'));
+      return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音频地址'));
     }
     const recording = uploaded(stringOf(body['sourceFileUrl']));
-    if (recording === null) return c.json(fail(ERR_BAD_REQUEST, '音频文件不存在'));
+    if (recording === null) return sendExactJson(c, fail(ERR_BAD_REQUEST, '音频文件不存在'));
     const problem = voiceWavProblem(recording);
-    if (problem !== null) return c.json(fail(ERR_BAD_REQUEST, problem));
+    if (problem !== null) return sendExactJson(c, fail(ERR_BAD_REQUEST, problem));
     const targetLang = stringOf(body['targetLang']);
     const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
     const record = store.addHistory({
@@ -146,7 +154,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
       file_name: stringOf(body['filename']) || null,
       source_file_url: stringOf(body['sourceFileUrl']),
     });
-    return c.json(ok({ sourceText, translatedText, id: record.id }));
+    return sendExactJson(c, ok({ sourceText, translatedText, id: wireId(record.id) }));
   });
 
   api.post('/open/common/translate/document/create', async (c) => {
@@ -154,7 +162,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     const sourceFileUrl = stringOf(body['sourceFileUrl']);
     const filename = stringOf(body['filename']);
     if (sourceFileUrl === '' || filename === '') {
-      return c.json(fail(ERR_BAD_REQUEST, '缺少文档信息'));
+      return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少文档信息'));
     }
     const record = store.addHistory({
       ...emptyRecord(TranslateType.document),
@@ -167,26 +175,30 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
       status: TaskStatus.processing,
       status_desc: '翻译中',
     });
-    return c.json(ok({ taskId: record.id, status: record.status, statusDesc: record.status_desc }));
+    return sendExactJson(
+      c,
+      ok({ taskId: wireId(record.id), status: record.status, statusDesc: record.status_desc }),
+    );
   });
 
   api.post('/open/common/translate/document/progress', async (c) => {
-    const ids: unknown = await c.req.json().catch(() => null);
+    const ids: unknown = await readExactJson(c, null);
     const taskId = Array.isArray(ids) ? stringOf(ids[0]) : '';
     let record = taskId === '' ? undefined : store.pollHistory(taskId);
     if (record === undefined || record.translate_type !== TranslateType.document) {
-      return c.json(ok({ list: [], total: 0 }));
+      return sendExactJson(c, ok({ list: [], total: 0 }));
     }
     const phase = documentTaskPhase(record, context.now(), documentTaskSettings(context.db));
     if (record.status === TaskStatus.processing && phase !== 'processing') {
       record = finishDocument(store, record, phase, mediaUrl(c, `documents/${record.id}`));
     }
-    return c.json(
+    return sendExactJson(
+      c,
       ok({
         total: 1,
         list: [
           {
-            taskId: record.id,
+            taskId: wireId(record.id),
             status: record.status,
             statusDesc: record.status_desc,
             outputFileUrl: record.output_file_url,
@@ -200,7 +212,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
 
   api.get('/open/common/translate/document/read', (c) => {
     store.markRead(c.req.query('id') ?? '');
-    return c.json(ok(null));
+    return sendExactJson(c, ok(null));
   });
 
   api.get('/open/common/translate/history/page', (c) => {
@@ -213,24 +225,28 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
       readFlag: optionalInt(c.req.query('readFlag')),
     });
     const hasDetail = c.req.query('hasDetail') === 'true';
-    return c.json(ok({ total, page, limit, list: rows.map((r) => historyJson(r, hasDetail)) }));
+    return sendExactJson(
+      c,
+      ok({ total, page, limit, list: rows.map((r) => historyJson(r, hasDetail)) }),
+    );
   });
 
   api.post('/open/common/tts/submit', async (c) => {
     const body = await jsonBody(c);
     const record = store.getHistory(stringOf(body['id']));
     const voiceType = stringOf(body['voiceType']);
-    if (record === undefined) return c.json(fail(ERR_NOT_FOUND, '翻译记录不存在'));
-    if (voiceType === '') return c.json(fail(ERR_BAD_REQUEST, '缺少音色'));
+    if (record === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '翻译记录不存在'));
+    if (voiceType === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音色'));
     // The task id alone is the payload.
-    return c.json(ok(store.addTtsTask(record.id, voiceType).task_id));
+    return sendExactJson(c, ok(store.addTtsTask(record.id, voiceType).task_id));
   });
 
   api.get('/open/common/tts/result', (c) => {
     const task = store.pollTtsTask(c.req.query('taskId') ?? '');
-    if (task === undefined) return c.json(fail(ERR_NOT_FOUND, '朗读任务不存在'));
+    if (task === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '朗读任务不存在'));
     const isReady = task.polls >= AUDIO_READY_ON_POLL;
-    return c.json(
+    return sendExactJson(
+      c,
       ok({
         taskId: task.task_id,
         status: isReady ? TaskStatus.success : TaskStatus.processing,
@@ -242,17 +258,18 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/translate/detail', async (c) => {
-    const ids: unknown = await c.req.json().catch(() => null);
+    const ids: unknown = await readExactJson(c, null);
     const id = Array.isArray(ids) ? stringOf(ids[0]) : '';
     const record = id === '' ? undefined : store.pollHistory(id);
-    if (record === undefined) return c.json(ok({ list: [] }));
+    if (record === undefined) return sendExactJson(c, ok({ list: [] }));
     // Only a translation that asked for audio gets any.
     const hasAudio = (record.voice_type ?? '') !== '' && record.polls >= AUDIO_READY_ON_POLL;
-    return c.json(
+    return sendExactJson(
+      c,
       ok({
         list: [
           {
-            id: record.id,
+            id: wireId(record.id),
             voiceType: record.voice_type,
             outputFileUrl: hasAudio ? mediaUrl(c, `tts/${record.id}.wav`) : null,
           },
@@ -266,13 +283,17 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     const match = /^(.+)\.wav$/.exec(c.req.param('file'));
     const id = match?.[1] ?? '';
     const known = id.startsWith('tts-') ? store.getTtsTask(id) : store.getHistory(id);
-    if (known === undefined) return c.json(fail(404, 'no such audio'), 404);
-    return c.body(tone, 200, { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' });
+    if (known === undefined) return sendExactJson(c, fail(404, 'no such audio'), 404);
+    return c.body(tone, 200, {
+      ...servedObjectHeaders('audio/wav', `${id}.wav`),
+      'Cache-Control': 'no-store',
+    });
   });
 
   api.get(`${MEDIA_PATH}/documents/:id`, (c) => {
     const record = store.getHistory(c.req.param('id'));
-    if (record?.status !== TaskStatus.success) return c.json(fail(404, 'no such file'), 404);
+    if (record?.status !== TaskStatus.success)
+      return sendExactJson(c, fail(404, 'no such file'), 404);
     const source = uploaded(record.source_file_url ?? '') ?? new Uint8Array();
     const type = record.output_file_type ?? '';
     // A text file is "translated" line by line, a Word file run by run; others come back as
@@ -291,10 +312,14 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
                 .join('\n'),
             )
           : source;
-    return c.body(new Uint8Array(output), 200, {
-      'Content-Type': DOCUMENT_TYPES[type] ?? 'application/octet-stream',
-      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(translatedName(record))}`,
-    });
+    const headers = servedObjectHeaders(
+      DOCUMENT_TYPES[type] ?? 'application/octet-stream',
+      translatedName(record),
+    );
+    // A translated document is for saving, whatever its type.
+    headers['Content-Disposition'] =
+      `attachment; filename*=UTF-8''${encodeURIComponent(translatedName(record))}`;
+    return c.body(new Uint8Array(output), 200, headers);
   });
 }
 
@@ -336,7 +361,7 @@ function finishDocument(
 function historyJson(row: HistoryRow, hasDetail: boolean): Record<string, unknown> {
   const isDocument = row.translate_type === TranslateType.document;
   const json: Record<string, unknown> = {
-    id: row.id,
+    id: wireId(row.id),
     translateType: row.translate_type,
     sourceLang: row.source_lang,
     targetLang: row.target_lang,
@@ -356,7 +381,7 @@ function historyJson(row: HistoryRow, hasDetail: boolean): Record<string, unknow
     readFlag: row.read_flag,
     createDate: localDateTime(row.created_at),
   };
-  if (hasDetail && row.payload !== null) json['payload'] = JSON.parse(row.payload) as unknown;
+  if (hasDetail && row.payload !== null) json['payload'] = parseExact(row.payload);
   return json;
 }
 
@@ -388,7 +413,7 @@ function emptyRecord(type: number) {
 }
 
 async function jsonBody(c: Context): Promise<Body> {
-  const body: unknown = await c.req.json().catch(() => null);
+  const body: unknown = await readExactJson(c, null);
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 }
 

@@ -83,10 +83,22 @@ export interface HistoryQuery {
   readFlag: number | null;
 }
 
-/** Numeric ids as the backend gives them: 64-bit, larger than a double holds exactly. */
-function newId(): string {
-  const high = BigInt(Date.now()) << 20n;
-  return (high | BigInt(randomBytes(2).readUInt16BE() & 0xfffff)).toString();
+/** Random bits below the millisecond stamp: 2^21 values, and the stamp still fits until 2109. */
+export const ID_RANDOM_BITS = 21n;
+const ID_RANDOM_MASK = (1n << ID_RANDOM_BITS) - 1n;
+let lastId = 0n;
+
+/**
+ * Numeric ids as the backend gives them: 64-bit, larger than a double holds exactly (a
+ * millisecond stamp above 21 random bits). An id never repeats one given out before in this
+ * process, even within one millisecond.
+ */
+export function newId(nowMs: number = Date.now()): string {
+  const random = BigInt(randomBytes(4).readUInt32BE()) & ID_RANDOM_MASK;
+  let id = (BigInt(Math.floor(nowMs)) << ID_RANDOM_BITS) | random;
+  if (id <= lastId) id = lastId + 1n;
+  lastId = id;
+  return id.toString();
 }
 
 /** The simulator's translation records and read-aloud tasks. */

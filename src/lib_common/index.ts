@@ -10,9 +10,12 @@ export { ConfigBean, type ConfigBeanFields } from './beans/config_bean';
 export { SchemeInfoBean, type SchemeInfoBeanFields } from './beans/scheme_info_bean';
 export { OssUploadResult, StsAuthModel, type StsAuthModelFields } from './oss/sts_auth_model';
 export {
+  OssCancelledError,
   OssException,
   OssUtils,
   STS_REFRESH_MARGIN_SECONDS,
+  uploadTimeoutMs,
+  type OssUploadOptions,
   type OssUtilsServices,
   type StsAuthProvider,
 } from './oss/oss_utils';

@@ -24,3 +24,4 @@ export {
 } from './utils/error_kind';
 export { jsonTextOf } from './utils/json_text';
 export { MalformedJsonException } from './utils/malformed_json_exception';
+export { SingleFlight } from './utils/single_flight';

@@ -104,6 +104,24 @@ describe('HttpClient', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['still stored', (token: string) => token, 1],
+    ['replaced by a new sign-in meanwhile', () => 'tok-new', 0],
+    ['cleared meanwhile', () => '', 0],
+  ])('acts on token-invalid only when the sent token is %s', async (_case, next, calls) => {
+    let token = 'tok-1';
+    const provider = headerValues();
+    Object.defineProperty(provider, 'token', { get: () => token });
+    const { transport, client, onTokenInvalid } = initClient(() => {
+      // The reply is still on its way when the stored token changes.
+      token = next(token);
+      return { body: '{"code":401,"msg":"expired"}' };
+    }, provider);
+    await expect(client.getApi('/x')).rejects.toMatchObject({ code: 401 });
+    expect(transport.last().headers['token']).toBe('tok-1');
+    expect(onTokenInvalid).toHaveBeenCalledTimes(calls);
+  });
+
   it('resolves later paths against a changed base URL and treats it as the gateway', async () => {
     const { transport, client } = initClient();
     HttpClient.instance.baseUrl = 'https://staging.example/api/';

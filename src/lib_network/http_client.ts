@@ -70,7 +70,7 @@ export class HttpClient {
       new CookieManager(),
       new HeaderInterceptor(headerDataProvider, () => client.defaults.baseURL ?? ''),
       new LoggerInterceptor(),
-      new ResponseInterceptor(onTokenInvalid),
+      new ResponseInterceptor(onTokenInvalid, () => headerDataProvider.token),
     ];
     for (const interceptor of chain) {
       client.interceptors.request.use(

@@ -4,8 +4,15 @@ import { fakeTransport, type FakeReply } from '../../lib_network/fake_transport'
 import { createMemoryFileSystem } from '../../platform/files';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeClock } from '../../platform/time';
+import { CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { ossSignature } from './oss_signature';
-import { OssUtils } from './oss_utils';
+import {
+  OssCancelledError,
+  OssUtils,
+  UPLOAD_BASE_TIMEOUT_MS,
+  UPLOAD_MIN_BYTES_PER_SECOND,
+  uploadTimeoutMs,
+} from './oss_utils';
 import { StsAuthModel } from './sts_auth_model';
 
 // 2023-11-15 12:00:00 UTC: the same calendar day in every time zone from −11 to +11 hours.
@@ -194,3 +201,128 @@ describe('OssUtils upload request', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
+
+describe('OssUtils time-out and cancellation', () => {
+  it.each([
+    ['an empty file', 0, UPLOAD_BASE_TIMEOUT_MS],
+    [
+      'one second of the slowest uplink',
+      UPLOAD_MIN_BYTES_PER_SECOND,
+      UPLOAD_BASE_TIMEOUT_MS + 1000,
+    ],
+    ['ten megabytes', 10 * 1024 * 1024, UPLOAD_BASE_TIMEOUT_MS + 320_000],
+    ['a nonsense size', Number.NaN, UPLOAD_BASE_TIMEOUT_MS],
+  ])('gives %s its time', (_case, size, expected) => {
+    expect(uploadTimeoutMs(size)).toBe(expected);
+  });
+
+  it('sends the PUT with a time-out that grows with the file and with the caller signal', async () => {
+    const configs: InternalAxiosRequestConfig[] = [];
+    const fileSystem = createMemoryFileSystem();
+    await fileSystem.writeBytes('/tmp/big.wav', new Uint8Array(UPLOAD_MIN_BYTES_PER_SECOND * 4));
+    OssUtils.init(async () => credentials(), {
+      fileSystem,
+      clock: new FakeClock(NOW_MS),
+      adapter: async (config) => {
+        configs.push(config);
+        return { status: 200, statusText: '', headers: {}, config, data: '' };
+      },
+    });
+    const controller = new AbortController();
+    await OssUtils.upload('/tmp/big.wav', { signal: controller.signal });
+    expect(configs[0]?.timeout).toBe(UPLOAD_BASE_TIMEOUT_MS + 4000);
+    expect(configs[0]?.signal).toBe(controller.signal);
+  });
+
+  it('ends a stalled upload with a cancellation when its caller aborts', async () => {
+    const fileSystem = createMemoryFileSystem();
+    await fileSystem.writeBytes('/tmp/photo.jpg', new Uint8Array([1]));
+    let started: () => void = () => {};
+    const isSending = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    OssUtils.init(async () => credentials(), {
+      fileSystem,
+      clock: new FakeClock(NOW_MS),
+      // Never answers by itself: only the signal can end it, as with a real stalled socket.
+      adapter: (config) =>
+        new Promise((_resolve, reject) => {
+          started();
+          config.signal?.addEventListener?.('abort', () => reject(new CanceledError()));
+        }),
+    });
+    const controller = new AbortController();
+    const upload = OssUtils.upload('/tmp/photo.jpg', { signal: controller.signal });
+    await isSending;
+    controller.abort();
+    await expect(upload).rejects.toBeInstanceOf(OssCancelledError);
+  });
+
+  it('sends nothing and fetches nothing when the signal is already aborted', async () => {
+    const { provider, transport } = await setUp();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      OssUtils.upload('/tmp/photo.jpg', { signal: controller.signal }),
+    ).rejects.toBeInstanceOf(OssCancelledError);
+    expect(provider).not.toHaveBeenCalled();
+    expect(transport.sent).toHaveLength(0);
+  });
+});
+
+describe('OssUtils refused credentials', () => {
+  const refusal = (code: string): FakeReply => ({
+    status: 403,
+    body: `<?xml version="1.0"?><Error><Code>${code}</Code><Message>x</Message></Error>`,
+  });
+
+  it.each([
+    ['a bare 403', { status: 403, body: '' }],
+    ['an expired security token', refusal('SecurityTokenExpired')],
+    ['an unknown key id', refusal('InvalidAccessKeyId')],
+    [
+      'a 400 with an invalid security token',
+      { status: 400, body: refusal('InvalidSecurityToken').body },
+    ],
+  ])('drops the cached credentials after %s and succeeds with fresh ones', async (_c, first) => {
+    let puts = 0;
+    const { provider, transport } = await setUp({
+      sts: [credentials(), credentials({ accessKeyId: 'STS.key-2', securityToken: 'token-2' })],
+      reply: () => (puts++ === 0 ? first : { status: 200 }),
+    });
+    const { url } = await OssUtils.upload('/tmp/photo.jpg');
+    expect(url).toMatch(/^https:\/\/zorbel\./);
+    expect(provider).toHaveBeenCalledTimes(2);
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.last().headers['x-oss-security-token']).toBe('token-2');
+    // The fresh credentials stay cached for the next upload.
+    await OssUtils.upload('/tmp/photo.jpg');
+    expect(provider).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries only once more and then reports the refusal', async () => {
+    const { provider, transport } = await setUp({ reply: () => ({ status: 403 }) });
+    await expect(OssUtils.upload('/tmp/photo.jpg')).rejects.toThrow('OSS 上传失败: 403');
+    expect(provider).toHaveBeenCalledTimes(2);
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: refusal('InternalError').body }],
+    ['a missing bucket', { status: 404, body: refusal('NoSuchBucket').body }],
+  ])('keeps the credentials after %s', async (_case, reply) => {
+    const { provider, transport } = await setUp({ reply: () => reply });
+    await expect(OssUtils.upload('/tmp/photo.jpg')).rejects.toThrow(
+      `OSS 上传失败: ${reply.status}`,
+    );
+    expect(provider).toHaveBeenCalledTimes(1);
+    expect(transport.sent).toHaveLength(1);
+  });
+
+  it('shares one credential fetch between uploads that start together', async () => {
+    const { provider, transport } = await setUp();
+    await Promise.all([OssUtils.upload('/tmp/photo.jpg'), OssUtils.upload('/tmp/photo.jpg')]);
+    expect(provider).toHaveBeenCalledTimes(1);
+    expect(transport.sent).toHaveLength(2);
+  });
+});

@@ -1,11 +1,12 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import axios, { type AxiosRequestConfig } from 'axios';
+import { SingleFlight } from '../../lib_core/utils/single_flight';
 import { fileSystem as platformFileSystem, type FileSystem } from '../../platform/files';
 import { debugLog } from '../../platform/log';
 import { systemClock, type Clock } from '../../platform/time';
-import { ossSignature, ossStringToSign } from './oss_signature';
 import { OssUploadResult, type StsAuthModel } from './sts_auth_model';
+
+// The digests load with the first upload; the start-up screens never sign anything.
+const loadHashing = () => import('./oss_hashing');
 
 /** Fetches fresh temporary credentials (the hub's repository asks the gateway). */
 export type StsAuthProvider = () => Promise<StsAuthModel>;
@@ -24,6 +25,33 @@ const SCHEME_PREFIX = /^https?:\/\//;
 // An endpoint that names a path below its host, with a lower-case scheme.
 const PATH_STYLE_ENDPOINT = /^https?:\/\/[^/]+\/+[^/]/;
 const OCTET_STREAM = 'application/octet-stream';
+
+/** Every upload gets this long at least, however small: the connection and the bucket's answer. */
+export const UPLOAD_BASE_TIMEOUT_MS = 30_000;
+/**
+ * The slowest transfer still worth waiting for, in bytes per second (a weak mobile uplink); an
+ * upload may take as long as its size needs at this rate on top of the base.
+ */
+export const UPLOAD_MIN_BYTES_PER_SECOND = 32 * 1024;
+
+/** How long an upload of `sizeBytes` may take before it is given up. */
+export function uploadTimeoutMs(sizeBytes: number): number {
+  const size = Number.isFinite(sizeBytes) && sizeBytes > 0 ? sizeBytes : 0;
+  return UPLOAD_BASE_TIMEOUT_MS + Math.ceil((size * 1000) / UPLOAD_MIN_BYTES_PER_SECOND);
+}
+
+/**
+ * The bucket's error codes that mean the credentials themselves were refused: new credentials
+ * may well succeed where these failed.
+ */
+const CREDENTIAL_ERROR_CODES: ReadonlySet<string> = new Set([
+  'InvalidAccessKeyId',
+  'InvalidSecurityToken',
+  'SecurityTokenExpired',
+  'SignatureDoesNotMatch',
+  'AccessDenied',
+  'RequestTimeTooSkewed',
+]);
 
 const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
   ['.jpg', 'image/jpeg'],
@@ -48,11 +76,36 @@ export interface OssUtilsServices {
   random?: () => number;
 }
 
+/** What a caller may add to one upload. */
+export interface OssUploadOptions {
+  /** Aborting it cancels the upload wherever it is; the upload then fails with `OssCancelledError`. */
+  signal?: AbortSignal;
+}
+
 /** An upload that failed on the app's side or was refused by the bucket. */
 export class OssException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The bucket's HTTP status, when it answered. */
+    readonly status: number | null = null,
+    /** The bucket's error code (`<Code>` of its XML answer), when it gave one. */
+    readonly ossCode: string = '',
+  ) {
     super(message);
     this.name = 'OssException';
+  }
+
+  /** The bucket refused the credentials, so the cached ones are no good. */
+  get isCredentialError(): boolean {
+    return this.status === 403 || CREDENTIAL_ERROR_CODES.has(this.ossCode);
+  }
+}
+
+/** The caller cancelled the upload (its screen closed). */
+export class OssCancelledError extends Error {
+  constructor() {
+    super('OSS 上传已取消');
+    this.name = 'OssCancelledError';
   }
 }
 
@@ -64,6 +117,8 @@ export class OssUtils {
   private static _instance: OssUtils | null = null;
 
   private _stsAuth: StsAuthModel | null = null;
+  // Uploads that start together while the credentials are stale share one fetch.
+  private readonly _stsFetch = new SingleFlight<StsAuthModel>();
   private readonly _fileSystem: FileSystem;
   private readonly _clock: Clock;
   private readonly _adapter: OssUtilsServices['adapter'];
@@ -84,12 +139,12 @@ export class OssUtils {
     OssUtils._instance ??= new OssUtils(provider, services);
   }
 
-  static upload(localPath: string): Promise<OssUploadResult> {
+  static upload(localPath: string, options: OssUploadOptions = {}): Promise<OssUploadResult> {
     const instance = OssUtils._instance;
     if (instance === null) {
       return Promise.reject(new Error('OssUtils.upload was called before OssUtils.init'));
     }
-    return instance._upload(localPath);
+    return instance._upload(localPath, options.signal);
   }
 
   /** Tests only: forgets the uploader, its provider and its cached credentials. */
@@ -97,10 +152,23 @@ export class OssUtils {
     OssUtils._instance = null;
   }
 
-  private async _upload(localPath: string): Promise<OssUploadResult> {
-    const sts = await this._ensureStsAuth();
-    const key = this._generateObjectKey(localPath);
-    await this._putObject(localPath, key, sts);
+  private async _upload(localPath: string, signal?: AbortSignal): Promise<OssUploadResult> {
+    throwIfCancelled(signal);
+    let sts = await this._ensureStsAuth();
+    throwIfCancelled(signal);
+    const key = await this._generateObjectKey(localPath);
+    try {
+      await this._putObject(localPath, key, sts, signal);
+    } catch (error) {
+      if (!(error instanceof OssException && error.isCredentialError)) throw error;
+      // Refused credentials would fail every upload until they expire: drop them and try once
+      // more with fresh ones.
+      if (this._stsAuth === sts) this._stsAuth = null;
+      debugLog(`[OssUtils] STS 凭证被拒绝(${error.status ?? ''} ${error.ossCode})，重新获取`);
+      sts = await this._ensureStsAuth();
+      throwIfCancelled(signal);
+      await this._putObject(localPath, key, sts, signal);
+    }
     return new OssUploadResult(this._buildResultUrl(key, sts));
   }
 
@@ -114,31 +182,38 @@ export class OssUtils {
     ) {
       return cached;
     }
-    const fresh = await this._provider();
-    this._stsAuth = fresh;
-    debugLog('[OssUtils] STS Token 获取成功');
-    return fresh;
+    return this._stsFetch.run(async () => {
+      const fresh = await this._provider();
+      this._stsAuth = fresh;
+      debugLog('[OssUtils] STS Token 获取成功');
+      return fresh;
+    });
   }
 
-  private _generateObjectKey(localPath: string): string {
+  private async _generateObjectKey(localPath: string): Promise<string> {
     const now = new Date(this._clock.now());
     const date =
       String(now.getFullYear()) +
       String(now.getMonth() + 1).padStart(2, '0') +
       String(now.getDate()).padStart(2, '0');
     const seed = `${now.getTime()}${Math.floor(this._random() * 10_000)}`;
-    const digest = bytesToHex(md5(utf8ToBytes(seed))).toUpperCase();
+    const digest = (await loadHashing()).md5HexUpper(seed);
     return `${KEY_PREFIX}/${date}/${digest}${fileExtension(localPath)}`;
   }
 
-  private async _putObject(localPath: string, key: string, sts: StsAuthModel): Promise<void> {
+  private async _putObject(
+    localPath: string,
+    key: string,
+    sts: StsAuthModel,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
     if (!(await this._fileSystem.exists(localPath))) {
       throw new OssException(`文件不存在: ${localPath}`);
     }
     const contentType = this._getContentType(localPath);
     const date = new Date(this._clock.now()).toUTCString();
     const file = await this._fileSystem.readBlob(localPath);
-    const signature = this._sign(
+    const signature = await this._sign(
       sts,
       contentType,
       '',
@@ -148,7 +223,10 @@ export class OssUtils {
     // A client of its own: the gateway's common headers and credentials must not reach the
     // bucket. Content-Length comes from the body, which the transport streams from the Blob.
     const client = axios.create({ adapter: this._adapter, validateStatus: () => true });
-    const response = await client.put(this._bucketUrl(key, sts), typedBlob(file, contentType), {
+    const request = client.put(this._bucketUrl(key, sts), typedBlob(file, contentType), {
+      // A stalled upload must end, and a large file must still get the time it needs.
+      timeout: uploadTimeoutMs(file.size),
+      signal,
       headers: {
         Authorization: `OSS ${sts.accessKeyId}:${signature}`,
         'Content-Type': contentType,
@@ -160,19 +238,31 @@ export class OssUtils {
       // No JSON or form handling of the file.
       transformRequest: [(data: unknown) => data],
     });
+    let response: Awaited<typeof request>;
+    try {
+      response = await request;
+    } catch (error) {
+      if (signal?.aborted === true || axios.isCancel(error)) throw new OssCancelledError();
+      throw error;
+    }
     if (response.status !== 200) {
-      throw new OssException(`OSS 上传失败: ${response.status}`);
+      throw new OssException(
+        `OSS 上传失败: ${response.status}`,
+        response.status,
+        ossErrorCode(response.data),
+      );
     }
     debugLog(`[OssUtils] OSS 上传成功: ${key}`);
   }
 
-  private _sign(
+  private async _sign(
     sts: StsAuthModel,
     contentType: string,
     date: string,
     ossHeaders: Readonly<Record<string, string>>,
     resource: string,
-  ): string {
+  ): Promise<string> {
+    const { ossSignature, ossStringToSign } = await loadHashing();
     const stringToSign = ossStringToSign({
       verb: 'PUT',
       contentMd5: '',
@@ -209,6 +299,19 @@ export class OssUtils {
     // Verbatim: a trailing slash in the CDN host gives a double slash.
     return sts.cdnHost !== '' ? `${sts.cdnHost}/${key}` : this._bucketUrl(key, sts);
   }
+}
+
+function throwIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new OssCancelledError();
+}
+
+/** The `<Code>` of the bucket's XML error answer; "" when there is none. */
+function ossErrorCode(body: unknown): string {
+  let text = '';
+  if (typeof body === 'string') text = body;
+  else if (body instanceof ArrayBuffer) text = new TextDecoder().decode(body);
+  else if (ArrayBuffer.isView(body)) text = new TextDecoder().decode(body);
+  return /<Code>\s*([A-Za-z]+)\s*<\/Code>/.exec(text)?.[1] ?? '';
 }
 
 /** The extension with its dot, case kept; "" without a dot or with a leading dot only. */

@@ -4,6 +4,8 @@ import { decodeJson, isJsonObject, type JsonObject } from '../json_codec';
 import { ApiException, isTokenInvalidCode } from '../models/api_exception';
 import { BaseBean } from '../models/base_bean';
 
+const TOKEN_HEADER = 'token';
+
 /** Told when the backend no longer accepts the user's token. */
 export type TokenInvalidCallback = (code: number, message: string) => void;
 
@@ -28,7 +30,15 @@ function envelopeOf(data: unknown): JsonObject | null {
  * with an `ApiException` inside the HTTP library's error.
  */
 export class ResponseInterceptor implements HttpInterceptor {
-  constructor(private readonly _onTokenInvalid: TokenInvalidCallback) {}
+  /**
+   * `currentToken` gives the token stored now. A token-invalid reply to a request that carried
+   * another one (sent before the user signed in again) says nothing about the stored token, so it
+   * fails its request without signing the user out.
+   */
+  constructor(
+    private readonly _onTokenInvalid: TokenInvalidCallback,
+    private readonly _currentToken?: () => string,
+  ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return config;
@@ -42,7 +52,9 @@ export class ResponseInterceptor implements HttpInterceptor {
       response.data = envelope;
       return response;
     }
-    if (isTokenInvalidCode(bean.code)) this._onTokenInvalid(bean.code, bean.msg);
+    if (isTokenInvalidCode(bean.code) && this._carriedStoredToken(response)) {
+      this._onTokenInvalid(bean.code, bean.msg);
+    }
     const error = new AxiosError(
       bean.msg,
       AxiosError.ERR_BAD_RESPONSE,
@@ -56,5 +68,12 @@ export class ResponseInterceptor implements HttpInterceptor {
 
   onError(error: unknown): never {
     throw error;
+  }
+
+  private _carriedStoredToken(response: AxiosResponse): boolean {
+    if (this._currentToken === undefined) return true;
+    const sent: unknown = response.config.headers?.get?.(TOKEN_HEADER);
+    const sentToken = typeof sent === 'string' ? sent : '';
+    return sentToken === this._currentToken();
   }
 }

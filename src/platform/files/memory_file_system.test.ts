@@ -47,4 +47,14 @@ describe('createMemoryFileSystem', () => {
     await fs.writeBytes(first, new Uint8Array(1));
     expect(fs.uniqueTempPath('photo_', '.jpg')).not.toBe(first);
   });
+
+  it.each([
+    ['a clock that stands still', [5, 5, 5]],
+    ['a clock set back', [9, 4, 4]],
+  ])('gives paths asked for before any write apart under %s', (_case, stamps) => {
+    let call = 0;
+    const fs = createMemoryFileSystem({ nowMicros: () => stamps[call++] ?? 0 });
+    const paths = stamps.map(() => fs.uniqueTempPath('job_', '.wav'));
+    expect(new Set(paths).size).toBe(stamps.length);
+  });
 });

@@ -25,6 +25,9 @@ function directoryOf(path: string): string {
 export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): FileSystem {
   const files = new Map<string, Blob>();
   const nowMicros = options.nowMicros ?? systemMicros;
+  // The last stamp handed out. Stamps only go up, so two paths asked for before either file is
+  // written (the same tick, a coarsened clock, a clock set back) never coincide.
+  let lastStamp = -Infinity;
 
   function lookup(path: string): Blob {
     const blob = files.get(normalizePath(path));
@@ -36,12 +39,13 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): F
     temporaryDirectory: () => TEMPORARY_DIRECTORY,
 
     uniqueTempPath(prefix, extension) {
-      let stamp = nowMicros();
+      let stamp = Math.max(nowMicros(), lastStamp + 1);
       let path = `${TEMPORARY_DIRECTORY}/${prefix}${stamp}${extension}`;
       while (files.has(path)) {
         stamp += 1;
         path = `${TEMPORARY_DIRECTORY}/${prefix}${stamp}${extension}`;
       }
+      lastStamp = stamp;
       return path;
     },
 

@@ -6,8 +6,9 @@ export interface FileSystem {
   /** The directory for files the app may drop at any time, e.g. "/tmp". */
   temporaryDirectory(): string;
   /**
-   * A path in the temporary directory that no file holds yet: `prefix`, the current time in
-   * microseconds since the epoch (bumped until it is free), then `extension` (with its dot).
+   * A path in the temporary directory that no file holds yet and no earlier call gave out:
+   * `prefix`, the current time in microseconds since the epoch (bumped past the last stamp given
+   * and past taken paths), then `extension` (with its dot).
    */
   uniqueTempPath(prefix: string, extension: string): string;
   /** Creates or replaces the file; the bytes are copied, so the caller may reuse its buffer. */

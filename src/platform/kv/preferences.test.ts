@@ -124,3 +124,45 @@ describe('openPreferences', () => {
     expect(await openPreferences()).toBe(fake);
   });
 });
+
+describe('writes of another tab', () => {
+  // Two tabs share localStorage; the browser tells each tab of the other's writes.
+  function otherTabWrites(key: string, newValue: string | null) {
+    if (newValue === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+  }
+
+  afterEach(() => localStorage.clear());
+
+  it.each<[string, () => void, (p: Preferences) => unknown, unknown]>([
+    [
+      'a new value',
+      () => otherTabWrites('prefs:name', 's:李雷'),
+      (p) => p.getString('name'),
+      '李雷',
+    ],
+    ['a removal', () => otherTabWrites('prefs:flag', null), (p) => p.containsKey('flag'), false],
+    [
+      'a cleared storage',
+      () => {
+        localStorage.clear();
+        window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+      },
+      (p) => p.getKeys(),
+      [],
+    ],
+    [
+      'a key that is not a preference',
+      () => otherTabWrites('kv:other', 's:x'),
+      (p) => p.getKeys().sort(),
+      ['flag', 'name'],
+    ],
+  ])('are seen after %s', async (_case, write, read, expected) => {
+    const prefs = await openPreferences();
+    await prefs.setString('name', '韩梅梅');
+    await prefs.setBool('flag', true);
+    write();
+    expect(read(prefs)).toEqual(expected);
+  });
+});

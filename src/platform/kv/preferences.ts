@@ -41,6 +41,50 @@ export class StoragePreferences implements Preferences {
     return prefs;
   }
 
+  /**
+   * Takes in a change another tab made to the storage (a `storage` event): `key` null means the
+   * storage was cleared. Keys outside `prefs:` are not ours.
+   */
+  applyStorageChange(key: string | null, newValue: string | null): void {
+    if (key === null) {
+      this._values.clear();
+      this._reload();
+      return;
+    }
+    if (!key.startsWith(PREFIX)) return;
+    const name = key.slice(PREFIX.length);
+    const stored = newValue === null ? null : decodeValue(newValue);
+    if (stored) this._values.set(name, stored);
+    else this._values.delete(name);
+  }
+
+  /**
+   * Follows the writes of other tabs of the app, which share the storage: without this, each tab
+   * keeps the values it loaded and overwrites the others' with them. Returns the unsubscribe.
+   */
+  watchStorageEvents(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+    const onStorage = (event: StorageEvent) => {
+      // Events of sessionStorage, or of another storage, say nothing about ours.
+      if (event.storageArea !== null && event.storageArea !== this._storage) return;
+      this.applyStorageChange(event.key, event.newValue);
+    };
+    target.addEventListener('storage', onStorage);
+    return () => target.removeEventListener('storage', onStorage);
+  }
+
+  private _reload(): void {
+    const storage = this._storage;
+    if (storage === null) return;
+    try {
+      for (const full of keysWithPrefix(storage, PREFIX)) {
+        const stored = decodeValue(storage.getItem(full));
+        if (stored) this._values.set(full.slice(PREFIX.length), stored);
+      }
+    } catch (error) {
+      diagnosticLog(`prefs: could not reload: ${describeStorageError(error)}`);
+    }
+  }
+
   containsKey(key: string): boolean {
     return this._values.has(key);
   }
@@ -134,7 +178,11 @@ let shared: Promise<Preferences> | null = null;
 
 /** The process-wide preferences over `localStorage`, loaded on the first call. */
 export function openPreferences(): Promise<Preferences> {
-  shared ??= Promise.resolve().then(() => StoragePreferences.load(browserLocalStorage()));
+  shared ??= Promise.resolve().then(() => {
+    const prefs = StoragePreferences.load(browserLocalStorage());
+    if (typeof window !== 'undefined') prefs.watchStorageEvents(window);
+    return prefs;
+  });
   return shared;
 }
 

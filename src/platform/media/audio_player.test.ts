@@ -47,6 +47,28 @@ function setUp() {
 }
 
 describe('HtmlAudioPlayerPlatform', () => {
+  it('stops reporting playback for a controller whose element another one took', async () => {
+    const { element, platform } = setUp();
+    const first = platform.createNetworkController('https://cdn.test/a.wav');
+    const listener = vi.fn();
+    first.addListener(listener);
+    const loaded = first.initialize();
+    element.fire('loadedmetadata');
+    await loaded;
+    await first.play();
+    element.fire('playing');
+    expect(first.value.isPlaying).toBe(true);
+
+    const heardBefore = listener.mock.calls.length;
+    const second = platform.createNetworkController('https://cdn.test/b.wav');
+    void second.initialize().catch(() => undefined);
+    expect(first.value.isPlaying).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(heardBefore + 1);
+    // Its later pause events belong to the other controller.
+    element.fire('playing');
+    expect(first.value.isPlaying).toBe(false);
+  });
+
   it('loads a controller through the shared element and reports its state', async () => {
     const { element, platform } = setUp();
     const controller = platform.createNetworkController('https://cdn.test/a.wav');

@@ -222,6 +222,9 @@ class HtmlNetworkAudioController implements NetworkAudioController {
       element.removeEventListener(type, handler);
     }
     this._element = null;
+    // The element plays someone else's audio now (or none): this controller's has stopped, and
+    // it hears no pause event any more to say so.
+    if (this._value.isPlaying) this._update({ isPlaying: false });
   }
 
   private _requireElement(): AudioElementLike {

@@ -12,10 +12,11 @@ export type {
   RouteEntry,
   RouterHistory,
   RouteState,
+  RouteVisibility,
 } from './types';
 export type { LocationParts, RouteMatch } from './route_matcher';
 export { RouteMatcher, splitLocation } from './route_matcher';
-export { PathRouter, POPUP_BARRIER_COLOR } from './path_router';
+export { firstShownIndex, PathRouter, POPUP_BARRIER_COLOR } from './path_router';
 export { RouteObserver } from './route_observer';
 export { BrowserRouterHistory } from './browser_router_history';
 export { FakeRouterHistory } from './fake_router_history';
@@ -29,4 +30,6 @@ export {
   useRouteEntry,
   useRouter,
   useRouteState,
+  useRouteVisibility,
 } from './router_hooks';
+export { RouteErrorBoundary, RouteErrorView } from './route_error_boundary';

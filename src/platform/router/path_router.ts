@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { diagnosticError } from '../log';
 import { NotFoundPage } from './not_found_page';
 import { StackEntry } from './route_entry';
 import { PLACEHOLDER_ORIGIN, RouteMatcher } from './route_matcher';
@@ -12,6 +13,17 @@ import type {
   RouteEntry,
   RouterHistory,
 } from './types';
+
+/**
+ * The lowest entry still painted: the top page, with the popups above it. Entries below it are
+ * covered.
+ */
+export function firstShownIndex(stack: readonly RouteEntry[]): number {
+  return Math.max(
+    0,
+    stack.findLastIndex((entry) => entry.kind === 'page'),
+  );
+}
 
 /** Black at 54 %: dims the page beneath a popup while keeping it readable. */
 export const POPUP_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -163,6 +175,7 @@ export class PathRouter {
    */
   handleBack(): boolean {
     const top = this._top;
+    // Back handlers are guarded one by one inside.
     if (top.interceptBack()) return true;
     if (top.blocksBack) return false;
     return this.pop();
@@ -189,9 +202,13 @@ export class PathRouter {
   }
 
   private _onBrowserBack(): void {
-    this.handleBack();
-    // A press that popped nothing used up its history entry: put it back for the next one.
-    this._history?.ensureDepth(this._stack.length);
+    try {
+      this.handleBack();
+    } finally {
+      // A press that popped nothing used up its history entry: put it back for the next one,
+      // even when something in the pop threw, or the next press would leave the app.
+      this._history?.ensureDepth(this._stack.length);
+    }
   }
 
   private _pushEntry<T>(entry: StackEntry): Promise<T | null> {
@@ -233,11 +250,32 @@ export class PathRouter {
     this._history?.ensureDepth(stack.length);
   }
 
+  /**
+   * An observer that throws is logged and the others still hear of the change: the stack has
+   * changed already, and the view and the history markers must follow it whatever one screen's
+   * callback does.
+   */
   private _tellObservers(call: (observer: NavigatorObserver) => void): void {
-    for (const observer of this._observers) call(observer);
+    for (const observer of this._observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        diagnosticError('[Router] a navigator observer threw: ', error);
+      }
+    }
   }
 
   private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
+    const shownFrom = firstShownIndex(this._stack);
+    this._stack.forEach((entry, index) => {
+      entry.setVisibility(index >= shownFrom ? 'visible' : 'covered');
+    });
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        diagnosticError('[Router] a stack listener threw: ', error);
+      }
+    }
   }
 }

@@ -1,5 +1,32 @@
 import type { ReactNode } from 'react';
-import type { BackHandler, PopupOptions, RouteDefinition, RouteEntry, RouteState } from './types';
+import { diagnosticError } from '../log';
+import { ValueNotifier } from '../ui/change_notifier';
+import type { ValueListenable } from '../ui/types';
+import type {
+  BackHandler,
+  PopupOptions,
+  RouteDefinition,
+  RouteEntry,
+  RouteState,
+  RouteVisibility,
+} from './types';
+
+let lastBackHandlerOrder = 0;
+
+/**
+ * The next rank for a back handler. Taken when a component first renders, which is parent before
+ * child and earlier before later, so the innermost and most recently shown handler ranks highest
+ * even though its effect (and so its registration) runs before its parent's.
+ */
+export function nextBackHandlerOrder(): number {
+  lastBackHandlerOrder += 1;
+  return lastBackHandlerOrder;
+}
+
+interface RegisteredBackHandler {
+  readonly handler: BackHandler;
+  readonly order: number;
+}
 
 export interface StackEntryInit {
   key: string;
@@ -20,7 +47,8 @@ export class StackEntry implements RouteEntry {
   readonly result: Promise<unknown>;
   private readonly _build: () => ReactNode;
   private _isActive = true;
-  private _backHandlers: BackHandler[] = [];
+  private _backHandlers: RegisteredBackHandler[] = [];
+  private readonly _visibility = new ValueNotifier<RouteVisibility>('visible');
   private _resolve: (value: unknown) => void = () => {};
 
   constructor(init: StackEntryInit) {
@@ -48,17 +76,38 @@ export class StackEntry implements RouteEntry {
     return this._build();
   }
 
-  setBackHandler(handler: BackHandler): () => void {
-    this._backHandlers = [...this._backHandlers, handler];
+  get visibility(): ValueListenable<RouteVisibility> {
+    return this._visibility;
+  }
+
+  setBackHandler(handler: BackHandler, order: number = nextBackHandlerOrder()): () => void {
+    const registered = { handler, order };
+    // Stable: equal ranks keep the newest first.
+    this._backHandlers = [registered, ...this._backHandlers].sort((a, b) => b.order - a.order);
     return () => {
-      this._backHandlers = this._backHandlers.filter((h) => h !== handler);
+      this._backHandlers = this._backHandlers.filter((h) => h !== registered);
     };
   }
 
-  /** True when one of the handlers took the back press. */
+  /**
+   * True when one of the handlers took the back press. A handler that throws is logged and
+   * counts as not taking it, so a broken panel cannot trap the user on the page.
+   */
   interceptBack(): boolean {
-    // Newest first: a dialog-like part of the screen registered later outranks the page itself.
-    return [...this._backHandlers].reverse().some((handler) => handler());
+    return [...this._backHandlers].some(({ handler }) => {
+      try {
+        return handler();
+      } catch (error) {
+        diagnosticError(`[Router] back handler of ${this.state.matchedLocation} threw: `, error);
+        return false;
+      }
+    });
+  }
+
+  /** Set by the navigator after each stack change. */
+  setVisibility(visibility: RouteVisibility): void {
+    if (this._visibility.isDisposed) return;
+    this._visibility.value = visibility;
   }
 
   /** Leaves the stack: settles the push promise (with null when no value) and drops handlers. */
@@ -66,6 +115,7 @@ export class StackEntry implements RouteEntry {
     if (!this._isActive) return;
     this._isActive = false;
     this._backHandlers = [];
+    this.setVisibility('covered');
     this._resolve(value === undefined ? null : value);
   }
 }

@@ -1,3 +1,4 @@
+import { diagnosticError } from '../log';
 import type { NavigatorObserver, RouteAware, RouteEntry } from './types';
 
 /**
@@ -16,7 +17,7 @@ export class RouteObserver implements NavigatorObserver {
     const set = this._subscribers.get(entry) ?? new Set<RouteAware>();
     set.add(aware);
     this._subscribers.set(entry, set);
-    aware.didPush?.();
+    guarded(entry, () => aware.didPush?.());
     return () => this.unsubscribe(aware);
   }
 
@@ -47,6 +48,20 @@ export class RouteObserver implements NavigatorObserver {
 
   private _each(entry: RouteEntry, call: (aware: RouteAware) => void): void {
     // A copy, so a screen that unsubscribes from inside its callback does not upset the loop.
-    for (const aware of [...(this._subscribers.get(entry) ?? [])]) call(aware);
+    for (const aware of [...(this._subscribers.get(entry) ?? [])])
+      guarded(entry, () => call(aware));
+  }
+}
+
+// One screen's failing callback must neither keep the others from hearing nor break the navigation
+// that caused it.
+function guarded(entry: RouteEntry, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    diagnosticError(
+      `[Router] a route-aware screen of ${entry.state.matchedLocation} threw: `,
+      error,
+    );
   }
 }

@@ -1,8 +1,16 @@
-import { useContext, useEffect, useEffectEvent } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { PathRouter } from './path_router';
 import { RouteEntryContext, RouteObserverContext, RouterContext } from './router_context';
 import type { RouteObserver } from './route_observer';
-import type { BackHandler, RouteAware, RouteEntry, RouteState } from './types';
+import { nextBackHandlerOrder } from './route_entry';
+import type { BackHandler, RouteAware, RouteEntry, RouteState, RouteVisibility } from './types';
 
 export function useRouter(): PathRouter {
   const router = useContext(RouterContext);
@@ -46,10 +54,46 @@ export function useRouteAware(aware: RouteAware, observer?: RouteObserver): void
 
 /**
  * Asks `handler` first when the back button is pressed while this route is on top; returning true
- * keeps the route. `handler` may change between renders.
+ * keeps the route. `handler` may change between renders. Of several on one route, the innermost
+ * and most recently mounted is asked first: an open picker inside a page closes before the page's
+ * own back logic runs.
  */
 export function useBackInterceptor(handler: BackHandler): void {
   const entry = useRouteEntry();
   const intercept = useEffectEvent(handler);
-  useEffect(() => entry.setBackHandler(() => intercept()), [entry]);
+  // Ranked at the first render, where parents come before their children.
+  const [order] = useState(nextBackHandlerOrder);
+  useEffect(() => entry.setBackHandler(() => intercept(), order), [entry, order]);
+}
+
+/**
+ * Whether the calling screen's route is on screen (`visible`) or has a page over it (`covered`);
+ * the component re-renders when it changes. `onChange`, when given, is called with each change
+ * after it happened (not for the value at mount): stop a camera, pause audio or polling there.
+ * Animation controllers of `useAnimationController` follow this by themselves.
+ */
+export function useRouteVisibility(
+  onChange?: (visibility: RouteVisibility) => void,
+): RouteVisibility {
+  const { visibility } = useRouteEntry();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      visibility.addListener(listener);
+      return () => visibility.removeListener(listener);
+    },
+    [visibility],
+  );
+  const value = useSyncExternalStore(subscribe, () => visibility.value);
+  const changed = useEffectEvent((next: RouteVisibility) => onChange?.(next));
+  useEffect(() => {
+    let last = visibility.value;
+    const listener = () => {
+      if (visibility.value === last) return;
+      last = visibility.value;
+      changed(last);
+    };
+    visibility.addListener(listener);
+    return () => visibility.removeListener(listener);
+  }, [visibility]);
+  return value;
 }

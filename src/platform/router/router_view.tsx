@@ -1,7 +1,20 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import type { CSSProperties, MouseEvent } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { ScreenAdapter } from '../ui/screen_adapter';
+import { useScreenUtil } from '../ui/screen_util_init';
+import { TickerModeContext } from '../ui/ticker_mode';
+import type { ValueListenable } from '../ui/types';
 import type { NavigatorKey } from './navigator_key';
-import type { PathRouter } from './path_router';
+import { firstShownIndex, type PathRouter } from './path_router';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteEntryContext, RouteObserverContext, RouterContext } from './router_context';
 import { RouteObserver } from './route_observer';
 import type { RouteEntry } from './types';
@@ -57,7 +70,8 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
 
   useLayoutEffect(() => navigatorKey?.attach({ router }), [navigatorKey, router]);
 
-  const lowestShown = stack.findLastIndex((entry) => entry.kind === 'page');
+  const lowestShown = firstShownIndex(stack);
+  const topIndex = stack.length - 1;
   return (
     <RouterContext.Provider value={router}>
       <RouteObserverContext.Provider value={observer ?? null}>
@@ -68,6 +82,7 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
               entry={entry}
               router={router}
               isShown={index >= lowestShown}
+              isTop={index === topIndex}
             />
           ))}
         </div>
@@ -80,18 +95,77 @@ interface EntryViewProps {
   entry: RouteEntry;
   router: PathRouter;
   isShown: boolean;
+  /** Only the top entry takes input; the ones beneath a popup are shown but inert. */
+  isTop: boolean;
 }
 
-// Memoised: a push re-renders only the entries whose visibility changed, not every page.
-const EntryView = memo(function EntryView({ entry, router, isShown }: EntryViewProps) {
+const MEMO_TYPE = Symbol.for('react.memo');
+
+/**
+ * A page behind `memo` would skip the re-render that a new screen size needs: give it a prop that
+ * changes with the adaptation, so every page lays out anew without calling a hook of its own.
+ */
+function withLayout(content: ReactNode, layout: string): ReactNode {
+  if (!isValidElement(content)) return content;
+  const type: unknown = content.type;
+  const isMemo =
+    typeof type === 'object' &&
+    type !== null &&
+    (type as { $$typeof?: unknown }).$$typeof === MEMO_TYPE;
+  return isMemo
+    ? cloneElement(content, { screenLayout: layout } as Record<string, unknown>)
+    : content;
+}
+
+function layoutKey(adapter: ScreenAdapter): string {
+  return [adapter.scaleWidth, adapter.scaleHeight, adapter.scaleText, adapter.screenWidth].join(
+    ' ',
+  );
+}
+
+/** The entry's visibility as the ticker mode animations follow. */
+function tickerModeOf(entry: RouteEntry): ValueListenable<boolean> {
+  const { visibility } = entry;
+  return {
+    get value() {
+      return visibility.value === 'visible';
+    },
+    addListener: (listener) => visibility.addListener(listener),
+    removeListener: (listener) => visibility.removeListener(listener),
+  };
+}
+
+/** Builds the entry inside its error boundary, so a builder that throws is caught there too. */
+function EntryContent({ entry, layout }: { entry: RouteEntry; layout: string }): ReactNode {
+  return withLayout(entry.build(), layout);
+}
+
+// Memoised: a push re-renders only the entries whose visibility changed, not every page. A new
+// screen size re-renders each entry, and with it its page.
+const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: EntryViewProps) {
+  const adapter = useScreenUtil();
+  const tickerMode = useMemo(() => tickerModeOf(entry), [entry]);
   const testId = `route:${entry.state.matchedLocation}`;
   const content = (
-    <RouteEntryContext.Provider value={entry}>{entry.build()}</RouteEntryContext.Provider>
+    <RouteEntryContext.Provider value={entry}>
+      <TickerModeContext value={tickerMode}>
+        <RouteErrorBoundary entry={entry} router={router}>
+          <EntryContent entry={entry} layout={layoutKey(adapter)} />
+        </RouteErrorBoundary>
+      </TickerModeContext>
+    </RouteEntryContext.Provider>
   );
   const covered = isShown ? undefined : COVERED_STYLE;
+  // Covered entries take no focus, taps or keys, and assistive technology skips them.
+  const isInert = !isTop;
   if (!entry.popup) {
     return (
-      <div data-testid={testId} inert={!isShown} style={{ ...PAGE_STYLE, ...covered }}>
+      <div
+        data-testid={testId}
+        inert={isInert}
+        aria-hidden={isInert || undefined}
+        style={{ ...PAGE_STYLE, ...covered }}
+      >
         {content}
       </div>
     );
@@ -103,7 +177,8 @@ const EntryView = memo(function EntryView({ entry, router, isShown }: EntryViewP
   return (
     <div
       data-testid={testId}
-      inert={!isShown}
+      inert={isInert}
+      aria-hidden={isInert || undefined}
       style={{ ...POPUP_STYLE, background: barrierColor, ...covered }}
       onClick={onBarrierClick}
     >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ValueListenable } from '../ui/types';
 import type { PathRouter } from './path_router';
 
 /** What a route's builder receives: the pushed location, taken apart. */
@@ -51,6 +52,13 @@ export interface PopupOptions {
 /** Returns true when it dealt with the back press itself, so the route must stay. */
 export type BackHandler = () => boolean;
 
+/**
+ * Whether a route is on screen. `visible`: it is the top page or lies under popups only (still
+ * painted, though only the top entry takes input). `covered`: a page was pushed over it, or it
+ * left the stack; its animations, timers, polling, audio and camera should rest.
+ */
+export type RouteVisibility = 'visible' | 'covered';
+
 /** One entry of the navigator's stack: a page built from the route table, or a popup. */
 export interface RouteEntry {
   readonly key: string;
@@ -66,8 +74,13 @@ export interface RouteEntry {
   readonly popup: Readonly<Required<Omit<PopupOptions, 'name'>>> | null;
   /** False once the entry has left the stack. */
   readonly isActive: boolean;
-  /** Handlers are asked newest first; the returned function removes the handler again. */
-  setBackHandler(handler: BackHandler): () => void;
+  /**
+   * Handlers are asked highest `order` first; without one, a handler ranks above every handler
+   * registered before it. The returned function removes the handler again.
+   */
+  setBackHandler(handler: BackHandler, order?: number): () => void;
+  /** Follows the stack: told after every change that covers or uncovers the route. */
+  readonly visibility: ValueListenable<RouteVisibility>;
   /** The entry's content; `RouterView` calls it while rendering. */
   build(): ReactNode;
 }

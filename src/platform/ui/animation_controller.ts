@@ -64,6 +64,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
   private _frameId: number | null = null;
   private _startedAt: number | null = null;
   private _settle: (() => void) | null = null;
+  private _isMuted = false;
 
   constructor(options: AnimationControllerOptions) {
     super();
@@ -94,6 +95,26 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
 
   get isAnimating(): boolean {
     return this._simulation !== null;
+  }
+
+  /**
+   * A muted controller asks for no frames (its route is covered), while its run goes on in time:
+   * unmuted, it carries on where the clock now stands, as a screen's animation would had it been
+   * watched all along, and a run that ended meanwhile completes on the next frame.
+   */
+  get isMuted(): boolean {
+    return this._isMuted;
+  }
+
+  setMuted(muted: boolean): void {
+    if (muted === this._isMuted || this.isDisposed) return;
+    this._isMuted = muted;
+    if (muted) {
+      if (this._frameId !== null) this._scheduler.cancelFrameCallback(this._frameId);
+      this._frameId = null;
+    } else if (this._simulation !== null && this._frameId === null) {
+      this._frameId = this._scheduler.scheduleFrameCallback(this._tick);
+    }
   }
 
   addStatusListener(listener: AnimationStatusListener): void {
@@ -185,7 +206,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
     });
     this._simulation = simulation;
     this._startedAt = null;
-    this._frameId = this._scheduler.scheduleFrameCallback(this._tick);
+    if (!this._isMuted) this._frameId = this._scheduler.scheduleFrameCallback(this._tick);
     // Last: a status listener may already stop or replace this run.
     this._setStatus(this._statusWhileRunning());
     return settled;
@@ -203,7 +224,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
     if (isDone) {
       this._simulation = null;
       this._startedAt = null;
-    } else {
+    } else if (!this._isMuted) {
       this._frameId = this._scheduler.scheduleFrameCallback(this._tick);
     }
     this._setValue(clampUnit(simulation.valueAt(elapsed)));

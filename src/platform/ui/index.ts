@@ -62,5 +62,9 @@ export {
   MediaQueryMotionPreference,
   setMotionPreference,
 } from './motion_preference';
-export { useAnimationController } from './use_animation_controller';
+export {
+  useAnimationController,
+  type UseAnimationControllerOptions,
+} from './use_animation_controller';
+export { TickerModeContext } from './ticker_mode';
 export { useOwned } from './use_owned';

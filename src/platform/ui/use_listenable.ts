@@ -17,7 +17,8 @@ function createVersionStore(listenable: Listenable | null | undefined): VersionS
   const getSnapshot = (): number => (isCounted ? listenable[notificationCount] : 0) + localVersion;
   return {
     subscribe: (onChange) => {
-      if (!listenable) return noSubscription;
+      // A disposed notifier never notifies again; an owner replaces it on the next render.
+      if (!listenable || isDisposedNotifier(listenable)) return noSubscription;
       const listener = (): void => {
         localVersion += 1;
         onChange();
@@ -27,6 +28,10 @@ function createVersionStore(listenable: Listenable | null | undefined): VersionS
     },
     getSnapshot,
   };
+}
+
+function isDisposedNotifier(listenable: Listenable): boolean {
+  return 'isDisposed' in listenable && listenable.isDisposed === true;
 }
 
 /**

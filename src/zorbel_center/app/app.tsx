@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { debugError } from '../../platform/log';
+import { debugError, debugLog } from '../../platform/log';
+import { type Clock, systemClock } from '../../platform/time';
 import { RouterView } from '../../platform/router';
 import { getFrameScheduler, OverlayHost, ScreenUtilInit } from '../../platform/ui';
 import { BrowserViewportSource } from '../../platform/ui';
@@ -17,20 +18,47 @@ const browserPrecache: ImagePrecache = async (src) => {
   await image.decode();
 };
 
-/** Holds the first frame until the launch image is decoded, successfully or not. */
-export async function warmUpLaunchScreen(precache: ImagePrecache): Promise<void> {
+/**
+ * The longest the first frame waits for the launch image: a decode that stalls (a slow disk, a
+ * lost request) must not leave the app invisible.
+ */
+export const LAUNCH_IMAGE_WAIT_MS = 1500;
+
+/**
+ * Holds the first frame until the launch image is decoded, successfully or not, and for at most
+ * `LAUNCH_IMAGE_WAIT_MS`.
+ */
+export async function warmUpLaunchScreen(
+  precache: ImagePrecache,
+  clock: Clock = systemClock,
+): Promise<void> {
   const scheduler = getFrameScheduler();
+  let isAllowed = false;
+  const allowOnce = () => {
+    if (isAllowed) return;
+    isAllowed = true;
+    scheduler.allowFirstFrame();
+  };
+  let timer: ReturnType<Clock['setTimeout']> | null = null;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = clock.setTimeout(() => resolve('timeout'), LAUNCH_IMAGE_WAIT_MS);
+  });
   try {
-    await precache(LAUNCH_SCREEN_IMAGE);
+    const outcome = await Promise.race([precache(LAUNCH_SCREEN_IMAGE), timedOut]);
+    if (outcome === 'timeout') {
+      debugLog(`[app startup] launch screen image not decoded after ${LAUNCH_IMAGE_WAIT_MS}ms`);
+    }
   } catch (error) {
     try {
       debugError('[app startup] Exception caught while precaching launch screen image: ', error);
     } finally {
-      scheduler.allowFirstFrame();
+      allowOnce();
     }
     return;
+  } finally {
+    clock.clearTimeout(timer);
   }
-  scheduler.allowFirstFrame();
+  allowOnce();
 }
 
 let viewportSource: BrowserViewportSource | null = null;

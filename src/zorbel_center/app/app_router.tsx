@@ -10,6 +10,7 @@ import {
   PlaceholderPage,
   serviceCenterRoutes,
 } from '../../service_center';
+import { e2eRoutes } from './e2e_routes';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 // The home page comes right after the splash: its code starts loading with the app, beside the
@@ -95,6 +96,7 @@ export function buildAppRoutes(): RouteDefinition[] {
     { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
     ...serviceCenterRoutes(basePageHubPages),
+    ...e2eRoutes(),
   ];
 }
 

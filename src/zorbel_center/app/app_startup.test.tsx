@@ -15,7 +15,8 @@ import { serviceLocator } from '../../platform/di';
 import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
 import { getServiceCenter } from '../../service_center';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
-import { warmUpLaunchScreen } from './app';
+import { FakeClock } from '../../platform/time';
+import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
 import { KVApmLauncher } from './kv_apm_launcher';
 import { resetSetupForTests, setupApp } from './setup_app';
 
@@ -96,6 +97,25 @@ describe('warmUpLaunchScreen', () => {
     expect(log.lines.some((l) => l.includes('while precaching launch screen image'))).toBe(
       _ === 'fails',
     );
+  });
+});
+
+describe('warmUpLaunchScreen with a stalled image', () => {
+  it('allows the first frame once the wait runs out, and only then', async () => {
+    const scheduler = new ManualFrameScheduler();
+    setFrameScheduler(scheduler);
+    scheduler.deferFirstFrame();
+    const clock = new FakeClock();
+    const log = captureLog();
+    const warming = warmUpLaunchScreen(() => new Promise<void>(() => {}), clock);
+    clock.advance(LAUNCH_IMAGE_WAIT_MS - 1);
+    await Promise.resolve();
+    expect(scheduler.isFirstFrameDeferred).toBe(true);
+    clock.advance(1);
+    await warming;
+    log.restore();
+    expect(scheduler.isFirstFrameDeferred).toBe(false);
+    expect(log.matching('[app startup] launch screen image not decoded after')).toHaveLength(1);
   });
 });
 

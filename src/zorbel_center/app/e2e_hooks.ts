@@ -17,6 +17,7 @@ export interface AppTestHooks {
   getApi(path: string): Promise<{ data: unknown } | { error: string; code: number | null }>;
   topLocation(): string;
   push(location: string): void;
+
   /** Writes the bytes to a temporary file and uploads it; gives the public URL. */
   upload(bytes: number[], extension: string): Promise<string>;
   /** The stored sign-in as the stores hold it. */
@@ -90,6 +91,7 @@ export function installE2eHooks(): void {
     },
     topLocation: () => AppRouter.router.topMatchedLocation,
     push: (location) => void AppRouter.router.push(location),
+
     upload: async (bytes, extension) => {
       const path = fileSystem.uniqueTempPath('e2e_upload_', extension);
       await fileSystem.writeBytes(path, Uint8Array.from(bytes));

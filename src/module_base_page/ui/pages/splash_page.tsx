@@ -13,7 +13,9 @@ import { getServiceCenter, globalRouteObserver, pushSingleTop } from '../../../s
 import { SkipButtonChannel } from '../../ad/splash_ad';
 import { SplashViewModelToken } from '../../di/base_page_tokens';
 import { SplashStep, type SplashViewModel } from '../../viewmodel/splash_view_model';
-import { UserAgreementDialog, UserRetainDialog } from '../dialogs/startup_dialogs';
+
+// The two start-up dialogs show on a first run only: their code loads when one is needed.
+const loadDialogs = () => import('../dialogs/startup_dialogs');
 
 export const AGREEMENT_ROUTE = '/servicecenter/entrance/AgreementActivity';
 export const GUIDE_ROUTE = '/kv_guide_page';
@@ -68,10 +70,10 @@ class SplashStepActor {
     this._lastStep = step;
     switch (splashPageAction(step)) {
       case 'agreement':
-        this._showAgreementDialog();
+        void this._showAgreementDialog();
         break;
       case 'retain':
-        this._showRetainDialog();
+        void this._showRetainDialog();
         break;
       case 'guide':
         void pushSingleTop(this._router, GUIDE_ROUTE, this._vm.guideList);
@@ -87,7 +89,9 @@ class SplashStepActor {
     }
   };
 
-  private _showAgreementDialog(): void {
+  private async _showAgreementDialog(): Promise<void> {
+    const { UserAgreementDialog } = await loadDialogs();
+    if (this._vm.isDisposed) return;
     void this._router.showPopup<boolean>(
       ({ pop }) => (
         <UserAgreementDialog
@@ -103,7 +107,9 @@ class SplashStepActor {
     );
   }
 
-  private _showRetainDialog(): void {
+  private async _showRetainDialog(): Promise<void> {
+    const { UserRetainDialog } = await loadDialogs();
+    if (this._vm.isDisposed) return;
     void this._router.showPopup<boolean>(
       ({ pop }) => (
         <UserRetainDialog

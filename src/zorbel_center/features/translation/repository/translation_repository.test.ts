@@ -36,7 +36,7 @@ let fs: FileSystem;
 let host: FakeHost;
 let log: LogCapture;
 /** The path of each upload, with whether a file was there when it was uploaded. */
-let uploads: { path: string; existed: boolean }[];
+let uploads: { path: string; existed: boolean; signal?: AbortSignal }[];
 let uploadAnswer: (path: string) => Promise<{ url: string }>;
 let download: ReturnType<
   typeof vi.fn<(url: string, o: { timeoutMs: number }) => Promise<Uint8Array>>
@@ -46,8 +46,9 @@ function repository(compressImage?: ImageCompressor): TranslationRepository {
   return new TranslationRepository({
     client: backend.client,
     fileSystem: fs,
-    upload: async (path) => {
-      uploads.push({ path, existed: await fs.exists(path) });
+    upload: async (path, options) => {
+      const existed = await fs.exists(path);
+      uploads.push(options?.signal ? { path, existed, signal: options.signal } : { path, existed });
       return uploadAnswer(path);
     },
     compressImage,
@@ -356,6 +357,28 @@ describe('image upload and the compression ladder', () => {
 });
 
 describe('file uploads', () => {
+  it.each<[string, (r: TranslationRepository, signal: AbortSignal) => Promise<unknown>]>([
+    [
+      'an image',
+      async (r, signal) => {
+        await fs.writeBytes(PHOTO, bytesOf(10));
+        return r.uploadImage(PHOTO, { signal });
+      },
+    ],
+    ['bytes', (r, signal) => r.uploadFile(bytesOf(3), 'voice.wav', { signal })],
+    [
+      'a local file',
+      async (r, signal) => {
+        await fs.writeBytes('/docs/a.pdf', bytesOf(3));
+        return r.uploadFilePath('/docs/a.pdf', { signal });
+      },
+    ],
+  ])('hands the caller signal of %s on to the uploader', async (_case, upload) => {
+    const controller = new AbortController();
+    await upload(repository(), controller.signal);
+    expect(uploads.map((u) => u.signal)).toEqual([controller.signal]);
+  });
+
   it.each<[string, () => void, string]>([
     ['an empty url', () => (uploadAnswer = async () => ({ url: '' })), M.uploadWithoutUrl],
     [

@@ -1,5 +1,5 @@
 import { JsonSafeParser, requireJsonObject, type JsonObject } from '../../../../lib_common';
-import { OssUtils } from '../../../../lib_common/oss/oss_utils';
+import { OssUtils, type OssUploadOptions } from '../../../../lib_common/oss/oss_utils';
 import { HttpClient, type RequestClient } from '../../../../lib_network';
 import { fileSystem as platformFileSystem, type FileSystem } from '../../../../platform/files';
 import { MethodChannel, PlatformException } from '../../../../platform/host';
@@ -77,10 +77,13 @@ export class TranslationUploadedFile {
 }
 
 /** Each defaults to the app's own; tests pass fakes. */
+/** A screen passes its signal, so that closing it cancels the upload it started. */
+export type UploadOptions = OssUploadOptions;
+
 export interface TranslationRepositoryDeps {
   client?: RequestClient;
   fileSystem?: FileSystem;
-  upload?: (path: string) => Promise<{ readonly url: string }>;
+  upload?: (path: string, options?: UploadOptions) => Promise<{ readonly url: string }>;
   compressImage?: ImageCompressor;
   download?: PlainDownload;
   documentDownloads?: MethodChannel;
@@ -94,7 +97,10 @@ export interface TranslationRepositoryDeps {
 export class TranslationRepository {
   private readonly _client: RequestClient;
   private readonly _fs: FileSystem;
-  private readonly _upload: (path: string) => Promise<{ readonly url: string }>;
+  private readonly _upload: (
+    path: string,
+    options?: UploadOptions,
+  ) => Promise<{ readonly url: string }>;
   private readonly _compressImage: ImageCompressor;
   private readonly _download: PlainDownload;
   private readonly _documentDownloads: MethodChannel;
@@ -103,7 +109,7 @@ export class TranslationRepository {
   constructor(deps: TranslationRepositoryDeps = {}) {
     this._client = deps.client ?? HttpClient.instance.requestClient;
     this._fs = deps.fileSystem ?? platformFileSystem;
-    this._upload = deps.upload ?? ((path) => OssUtils.upload(path));
+    this._upload = deps.upload ?? ((path, options) => OssUtils.upload(path, options));
     this._compressImage = deps.compressImage ?? defaultImageCompressor;
     this._download = deps.download ?? createPlainDownload();
     this._documentDownloads =
@@ -297,7 +303,10 @@ export class TranslationRepository {
   }
 
   /** Uploads an image, recompressed on the ladder first when it is above the limit. */
-  async uploadImage(imagePath: string): Promise<TranslationUploadedFile> {
+  async uploadImage(
+    imagePath: string,
+    options: UploadOptions = {},
+  ): Promise<TranslationUploadedFile> {
     const temporaryFiles: string[] = [];
     try {
       if (!(await this._fs.exists(imagePath))) throw new TranslationException(M.imageMissing);
@@ -320,7 +329,7 @@ export class TranslationRepository {
           if (length <= UPLOAD_SIZE_LIMIT_BYTES) break;
         }
       }
-      const url = await this.uploadFilePath(current);
+      const url = await this.uploadFilePath(current, options);
       return new TranslationUploadedFile(url, filename);
     } finally {
       await this._deleteQuietly(temporaryFiles);
@@ -328,11 +337,11 @@ export class TranslationRepository {
   }
 
   /** Uploads a local file unchanged; gives its public URL. */
-  async uploadFilePath(path: string): Promise<string> {
+  async uploadFilePath(path: string, options: UploadOptions = {}): Promise<string> {
     try {
       if (!(await this._fs.exists(path))) throw new TranslationException(M.fileMissing);
       documentLog(`开始上传文档：path=${path}, size=${await this._fs.size(path)}`);
-      const { url } = await this._upload(path);
+      const { url } = await this._upload(path, options);
       if (url === '') throw new TranslationException(M.uploadWithoutUrl);
       documentLog(`文档上传成功：url=${url}`);
       return url;
@@ -344,14 +353,14 @@ export class TranslationRepository {
   }
 
   /** Writes the bytes to a temporary file, uploads it and deletes it; gives the public URL. */
-  async uploadFile(bytes: Uint8Array, name: string): Promise<string> {
+  async uploadFile(bytes: Uint8Array, name: string, options: UploadOptions = {}): Promise<string> {
     let temporaryPath: string | null = null;
     try {
       const path = this._fs.uniqueTempPath('translation_', `_${safeFileName(name)}`);
       // Marked before the write: a write that fails halfway may still leave a file behind.
       temporaryPath = path;
       await this._fs.writeBytes(path, bytes);
-      const { url } = await this._upload(path);
+      const { url } = await this._upload(path, options);
       if (url === '') throw new TranslationException(M.uploadWithoutUrl);
       return url;
     } catch (error) {
