@@ -205,6 +205,7 @@ function userInfo(user: User): Record<string, unknown> {
     applicationId: '1009011001',
     userName: user.phone ?? `tourist_${user.id}`,
     nickName: user.nickname,
+    userShowName: user.nickname,
     mobile: user.phone ?? '',
     avatar: user.avatarUrl ?? '',
     status: 1,
