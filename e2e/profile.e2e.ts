@@ -59,6 +59,8 @@ async function startSignedIn(): Promise<void> {
     { token, phone: PHONE },
   );
   await openHome();
+  // The start-up sequence has fetched the user and the home page its filing text: count from here.
+  await sim.clearRequests();
 }
 
 describe('profile', () => {
@@ -91,12 +93,20 @@ describe('profile', () => {
     expect(await storedKeys('kv_user_info')).toEqual({});
     expect((await storedKeys('rx_http_header'))['userToken']).toBe('s:');
 
-    await openHome();
+    // A restart stays signed out: a registered device without a sign-in starts on the login page.
+    await session.page.goto('/');
+    await expect.poll(topLocation).toBe('/login/entrance/LoginActivity');
     await open('/kv_mine', 'mine_page');
     await byTestId('mine_login_button').waitFor();
     expect(await byTestId('mine_name').textContent()).toBe('-');
     expect(await byTestId('mine_row_6').count()).toBe(0);
-    expect(await storedKeys('kv_user_info')).toEqual({});
+    // The login page may have written the signed-out state; nothing of the account is back.
+    const user = await storedKeys('kv_user_info');
+    expect([user['isLogin'] ?? 'b:0', user['token'] ?? 's:', user['mobile']]).toEqual([
+      'b:0',
+      's:',
+      undefined,
+    ]);
     await shot('signed-out');
     expect(session.pageErrors).toEqual([]);
   });
@@ -157,6 +167,8 @@ describe('profile', () => {
   it('lists the filing texts of the scene', async () => {
     await openHome();
     await open('/kv_mine', 'mine_page');
+    // The home page asked for the filing scene too; the filing page's own request counts.
+    await sim.clearRequests();
     await byTestId('mine_row_13').click();
     await byTestId('filing_list').waitFor();
     const cards = byTestId('filing_card');
