@@ -97,7 +97,7 @@ class BrowserCameraController implements CameraController {
   private get _capabilities(): PointsOfInterestCapabilities {
     const track = this._stream?.getVideoTracks()[0];
     try {
-      return (track?.getCapabilities?.() ?? {});
+      return track?.getCapabilities?.() ?? {};
     } catch {
       return {};
     }

@@ -41,7 +41,6 @@ describe('route table', () => {
     ['/kv_guide_page', 'GuidePage'],
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
-    ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/translate/voice', 'VoiceTranslationPage'],
     ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
@@ -120,6 +119,17 @@ describe('route table', () => {
     const router = routerAt(`/login/entrance/LoginActivity${query}`, extra);
     expect(loginPageArgs(router.stack[0]!.state)).toEqual(expected);
   });
+});
+
+describe('translation routes', () => {
+  it.each(['/translate/photo/camera', '/translate/photo/gallery'])(
+    '%s loads the photo screen on first use',
+    async (location) => {
+      render(<RouterView router={routerAt(location)} />);
+      expect(await screen.findByTestId('photo_translation_page')).toBeVisible();
+      expect(screen.queryByText('TODO: PhotoTranslationPage')).toBeNull();
+    },
+  );
 });
 
 describe('start-up routes', () => {

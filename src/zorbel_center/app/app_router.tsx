@@ -15,6 +15,12 @@ const TextTranslationPage = lazy(() =>
   })),
 );
 
+const PhotoTranslationPage = lazy(() =>
+  import('../features/translation/pages/photo_translation_page').then((m) => ({
+    default: m.PhotoTranslationPage,
+  })),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
@@ -49,7 +55,7 @@ export function buildAppRoutes(): RouteDefinition[] {
     { path: '/home', builder: () => <HomePage /> },
     {
       path: '/translate/photo/:entry',
-      builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
+      builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),
     },
     { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
     {
