@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Draws the photo screen's test pictures into e2e/fixtures/: a printed page lying on a wooden
-# desk, seen at an angle by a phone held over it (what the fake camera shows), and a picture to
+# desk, seen slightly at an angle by a phone held upright over it (what the fake camera shows), and a picture to
 # import from the gallery. The outputs are committed; run this again only after changing a
 # drawing. Needs ImageMagick 6 and the Noto CJK fonts (Debian: imagemagick fonts-noto-cjk).
 set -euo pipefail
@@ -27,14 +27,14 @@ trap 'rm -rf "$tmp"' EXIT
   "$tmp/page.png"
 
 # A wooden desk: warm brown with long, soft grain and a little light from the top.
-"$IM" -size 1280x720 gradient:'#8C6442'-'#6B4529' \
-  \( -size 1280x720 xc: -seed 7 +noise Random -colorspace gray -motion-blur 0x90+0 \
+"$IM" -size 720x1280 gradient:'#8C6442'-'#6B4529' \
+  \( -size 720x1280 xc: -seed 7 +noise Random -colorspace gray -motion-blur 0x90+0 \
      -level 30%,70% \) -compose softlight -composite "$tmp/desk.png"
 
-# The page in perspective: its corners at (330,70) (900,110) (990,660) (250,630).
+# The page in perspective: its corners at (130,250) (610,215) (655,985) (85,1030).
 "$IM" "$tmp/page.png" -alpha set -virtual-pixel transparent \
-  -define distort:viewport=1280x720+0+0 \
-  -distort Perspective '0,0 330,70  600,0 900,110  600,840 990,660  0,840 250,630' \
+  -define distort:viewport=720x1280+0+0 \
+  -distort Perspective '0,0 130,250  600,0 610,215  600,840 655,985  0,840 85,1030' \
   +repage "$tmp/warped.png"
 "$IM" "$tmp/warped.png" -background black -shadow 55x8+6+10 "$tmp/shadow.png"
 "$IM" "$tmp/desk.png" \( "$tmp/shadow.png" \) -geometry -8-8 -composite \
