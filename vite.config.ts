@@ -13,6 +13,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? ''),
   },
+  // Module workers: the photo pipeline's worker loads OpenCV in a chunk of its own.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -28,8 +28,9 @@ trap 'rm -rf "$tmp"' EXIT
 
 # A wooden desk: warm brown with long, soft grain and a little light from the top.
 "$IM" -size 720x1280 gradient:'#8C6442'-'#6B4529' \
-  \( -size 720x1280 xc: -seed 7 +noise Random -colorspace gray -motion-blur 0x90+0 \
-     -level 30%,70% \) -compose softlight -composite "$tmp/desk.png"
+  \( -size 1100x1280 xc: -seed 7 +noise Random -colorspace gray -motion-blur 0x90+0 \
+     -level 30%,70% -gravity center -crop 720x1280+0+0 +repage \) \
+  -compose softlight -composite "$tmp/desk.png"
 
 # The page in perspective: its corners at (130,250) (610,215) (655,985) (85,1030).
 "$IM" "$tmp/page.png" -alpha set -virtual-pixel transparent \
@@ -39,8 +40,11 @@ trap 'rm -rf "$tmp"' EXIT
 "$IM" "$tmp/warped.png" -background black -shadow 55x8+6+10 "$tmp/shadow.png"
 "$IM" "$tmp/desk.png" \( "$tmp/shadow.png" \) -geometry -8-8 -composite \
   "$tmp/warped.png" -composite \
-  -attenuate 0.25 +noise Gaussian -quality 90 "$out/desk_page.jpg"
+  -seed 11 -attenuate 0.25 +noise Gaussian -quality 90 "$out/desk_page.jpg"
+
+# The desk alone: a scan that never finds a page.
+"$IM" "$tmp/desk.png" -seed 13 -attenuate 0.25 +noise Gaussian -quality 85 "$out/desk_empty.jpg"
 
 # A picture to import: the same page photographed flat.
 "$IM" "$tmp/page.png" -resize 480x672 -quality 90 "$out/gallery_page.jpg"
-ls -l "$out/desk_page.jpg" "$out/gallery_page.jpg"
+ls -l "$out/desk_page.jpg" "$out/desk_empty.jpg" "$out/gallery_page.jpg"

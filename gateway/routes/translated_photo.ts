@@ -24,7 +24,7 @@ interface Picture {
 const ATLAS_FILE = new URL('../fixtures/glyph_atlas.json.gz', import.meta.url);
 const OUTPUT_QUALITY = 90;
 const BOX_FILL = [255, 255, 255] as const;
-const BOX_ALPHA = 0.92;
+const BOX_ALPHA = 0.96;
 const INK = [31, 58, 92] as const;
 const TEXT_HEIGHT_SHARE = 0.8;
 const TEXT_WIDTH_SHARE = 0.94;

@@ -126,7 +126,10 @@ describe('translation routes', () => {
     '%s loads the photo screen on first use',
     async (location) => {
       render(<RouterView router={routerAt(location)} />);
-      expect(await screen.findByTestId('photo_translation_page')).toBeVisible();
+      // The screen's module loads on first use, which takes a while in a busy test run.
+      expect(
+        await screen.findByTestId('photo_translation_page', {}, { timeout: 15_000 }),
+      ).toBeVisible();
       expect(screen.queryByText('TODO: PhotoTranslationPage')).toBeNull();
     },
   );

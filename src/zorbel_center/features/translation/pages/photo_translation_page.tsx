@@ -10,8 +10,10 @@ import { HomeMetrics } from '../../home/home_metrics';
 import type { TranslationHistoryEntry } from '../models/translation_history';
 import { TranslationShareService } from '../services/translation_share_service';
 import { photoImageOrientationService } from '../utils/photo_image_orientation_service';
-import { photoTranslationArDetector } from '../utils/photo_translation_ar_detector_port';
-import { photoTranslationCropService } from '../utils/photo_translation_crop_service';
+import {
+  cropPhotoPerspective,
+  photoTranslationArDetector,
+} from '../utils/photo_translation_ar_detector_port';
 import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_model';
 import { PhotoActions, PhotoLanguageControls } from '../widgets/photo_translation_controls';
 import { PhotoPreview } from '../widgets/photo_translation_preview';
@@ -46,9 +48,7 @@ function defaultDeps(services: PhotoTranslationPageServices): PhotoTranslationPa
     camera: services.camera ?? new BrowserCameraPlatform(),
     imagePicker: services.imagePicker ?? new BrowserImagePicker(),
     detector: services.detector ?? photoTranslationArDetector,
-    cropPerspective:
-      services.cropPerspective ??
-      ((file, corners) => photoTranslationCropService.cropPerspective(file, corners)),
+    cropPerspective: services.cropPerspective ?? cropPhotoPerspective,
     normalizeOrientation:
       services.normalizeOrientation ?? ((file) => photoImageOrientationService.normalize(file)),
     clock: services.clock ?? systemClock,
