@@ -277,7 +277,8 @@ let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** One-line text metrics in the page's font, as the browser lays it out. */
 const canvasMeasure: TextMeasure = (text, fontSize) => {
-  measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
+  measureContext ??=
+    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!measureContext) return { width: text.length * fontSize, height: fontSize };
   const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
   measureContext.font = `${fontSize}px ${family}`;
