@@ -38,6 +38,11 @@ export async function capturePhoto(
       s.deps.showToast(PhotoTranslationTexts.cameraPermission);
       return;
     }
+    // A result restored from the history has no photo of its own: the press opens the camera
+    // for a new shot, and the live picture takes the restored one's place.
+    if (s.viewModel.imageFile === null && s.viewModel.result !== null) {
+      s.viewModel.resetForNewCapture();
+    }
     await openCamera(s);
     if (s.isShown && s._isArEnabled) await startArScan(s);
     return;

@@ -337,7 +337,7 @@ describe('camera and capture', () => {
     expect(h.state.view.message).toBe('无法打开相册，请检查权限');
   });
 
-  it('a history record shows without a camera; the first press only opens it', async () => {
+  it('a history record shows without a camera; the first press opens it in its place', async () => {
     const record = TranslationHistoryEntry.fromJson(
       { id: 'h1', translateType: 2, outputFileUrl: 'https://cdn.test/o.jpg' },
       [],
@@ -351,7 +351,8 @@ describe('camera and capture', () => {
     ]);
     expect(h.state.view.primaryLabel).toBe('拍照翻译');
     await h.state.onPrimaryAction();
-    expect([h.openCameras, h.translatedFiles]).toEqual([1, []]);
+    // The camera's picture replaces the restored one, so the next press is not a blind shot.
+    expect([h.openCameras, h.translatedFiles, h.viewModel.result]).toEqual([1, [], null]);
     await h.state.onPrimaryAction();
     expect(h.translatedFiles).toEqual(['/tmp/fake_picture.jpg']);
   });

@@ -54,6 +54,8 @@ interface LoadState {
   readonly primaryLoaded: boolean;
   readonly isRetrying: boolean;
   readonly retryCount: number;
+  /** The translated picture failed and there is no photo to show instead. */
+  readonly hasFailed: boolean;
 }
 
 const freshLoad = (key: string): LoadState => ({
@@ -63,6 +65,7 @@ const freshLoad = (key: string): LoadState => ({
   primaryLoaded: false,
   isRetrying: false,
   retryCount: 0,
+  hasFailed: false,
 });
 
 /**
@@ -113,14 +116,19 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
       void ToastUtil.show(LOAD_FAILED_TOAST);
       update({ useFallback: true, primaryLoaded: false, isRetrying: false });
       select(null);
-    } else if (current.imageSize !== null || current.isRetrying) {
-      update({ imageSize: null, isRetrying: false });
+    } else {
+      // Nothing to fall back to: the picture and its lines go, and the user is told and offered
+      // a reload rather than left with an empty frame.
+      if (!current.hasFailed) void ToastUtil.show(LOAD_FAILED_TOAST);
+      update({ imageSize: null, isRetrying: false, hasFailed: true });
+      select(null);
     }
   };
   const retryPrimary = async () => {
     if (current.isRetrying) return;
     update({
       useFallback: false,
+      hasFailed: false,
       primaryLoaded: false,
       isRetrying: true,
       retryCount: current.retryCount + 1,
@@ -179,7 +187,7 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
           <Spinner size={36} color="#FFFFFF" strokeWidth={4} />
         </Centred>
       ) : (
-        usingFallback && (
+        (usingFallback || current.hasFailed) && (
           <Centred>
             <PhotoTranslationRetryButton
               testId={`photo_translation_retry_button_${current.retryCount}`}

@@ -196,7 +196,7 @@ describe('the result preview', () => {
     expect(await screen.findByTestId('photo_translation_retry_button_1')).toBeInTheDocument();
   });
 
-  it('a failing picture without a photo leaves the view empty, lines included, without a toast', () => {
+  it('a failing picture without a photo clears the view, tells the user and offers a reload', async () => {
     const toast = vi.spyOn(ToastUtil, 'show').mockResolvedValue(true);
     render(
       <TranslationResultPreview
@@ -213,7 +213,13 @@ describe('the result preview', () => {
     expect(screen.getByText('你好').style.color).toBe('transparent');
     fireEvent.error(image);
     expect(screen.queryByText('你好')).toBeNull();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('加载失败请重试');
+    const chip = await screen.findByTestId('photo_translation_retry_button_0');
+    fireEvent.click(chip.querySelector('button') ?? chip);
+    expect(await screen.findByTestId('photo_translation_retry_loading')).toBeInTheDocument();
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    expect(await screen.findByText('你好')).toBeInTheDocument();
+    expect(screen.queryByTestId('photo_translation_retry_button_1')).toBeNull();
   });
 
   it('selects one line at a time by a long press and copies it', async () => {
