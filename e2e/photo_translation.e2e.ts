@@ -194,13 +194,23 @@ describe('scanning a desk without a page', () => {
     const { page } = session;
     await sim.clearRequests();
     await page.addInitScript(() => {
-      const tasks: number[] = [];
+      const tasks: { start: number; duration: number }[] = [];
       Object.assign(window, { __longTasks: tasks });
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+        }
       }).observe({ type: 'longtask', buffered: true });
     });
-    await openPhotoScreen(page, '拍照翻译');
+    await page.goto('/');
+    const card = page.getByTestId('home_photo_card');
+    await card.waitFor();
+    // Measured from the tap that opens the camera page, once the app's own start has settled.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    const openedAt = await page.evaluate(() => performance.now());
+    await card.getByRole('button', { name: '拍照翻译' }).click();
+    await page.getByTestId('photo_translation_page').waitFor();
     await page.getByTestId('photo_translation_camera_preview').waitFor();
     const ar = page.getByTestId('photo_translation_ar_button');
     await ar.click();
@@ -221,12 +231,19 @@ describe('scanning a desk without a page', () => {
     await ar.click();
     await page.waitForTimeout(Math.max(0, SCAN_SECONDS * 1000 - scanned));
     const longTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+      (since) =>
+        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+          .filter((task) => task.start >= since)
+          .map(
+            (task) => `${Math.round(task.duration)} ms at +${Math.round(task.start - since)} ms`,
+          ),
+      openedAt,
     );
+    const longest = longTasks.reduce((max, task) => Math.max(max, parseInt(task, 10)), 0);
     console.log(
       `[photo translation] longest main-thread task from opening the camera page through ` +
-        `${SCAN_SECONDS} s of scanning: ${Math.round(Math.max(0, ...longTasks))} ms ` +
-        `(tasks over 50 ms: ${longTasks.length ? longTasks.map(Math.round).join(', ') : 'none'})`,
+        `${SCAN_SECONDS} s of scanning: ${longest} ms ` +
+        `(tasks over 50 ms: ${longTasks.length ? longTasks.join(', ') : 'none'})`,
     );
     expect(session.pageErrors).toEqual([]);
   }, 90_000);
