@@ -175,6 +175,44 @@ describe('photo translation with a page on the desk', () => {
     });
     await page.getByTestId('photo_translation_selectable_line_1').waitFor();
     await shot(page, 'gallery-result');
+
+    // A new target language translates the same picture again.
+    await page.getByRole('button', { name: '选择语言 中文' }).click();
+    const picker = page.getByTestId('translation_language_picker_panel');
+    await picker.waitFor();
+    await shot(page, 'language-picker');
+    await page
+      .getByTestId('translation_language_picker_target_list')
+      .getByRole('button', { name: '英语', exact: true })
+      .click();
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(async () => (await sim.requests(TRANSLATE_IMAGE)).length).toBe(2);
+    const second = (await sim.requests(TRANSLATE_IMAGE)).at(-1);
+    expect(JSON.parse(second!.body ?? '{}')).toMatchObject({ targetLang: 'en' });
+    await page.getByTestId('photo_translation_share_button').waitFor();
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows a failed translation with its message and translates again on retry', async () => {
+    const { page } = session;
+    await sim.clearRequests();
+    await sim.setScenario({
+      path: TRANSLATE_IMAGE,
+      code: 10500,
+      msg: '图片识别服务繁忙',
+      times: 1,
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await openPhotoScreen(page, '相册导入');
+    await (await chooser).setFiles(path.join(FIXTURES, 'gallery_page.jpg'));
+    await page.getByTestId('photo_translation_message').getByText('图片识别服务繁忙').waitFor();
+    const retry = page.getByTestId('photo_translation_request_retry_button');
+    await retry.waitFor();
+    await shot(page, 'error');
+    await retry.click();
+    await page.getByTestId('photo_translation_share_button').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('photo_translation_message').count()).toBe(0);
+    expect(await sim.requests(TRANSLATE_IMAGE)).toHaveLength(2);
     expect(session.pageErrors).toEqual([]);
   });
 });
