@@ -14,6 +14,7 @@ export default mergeConfig(
             environment: 'jsdom',
             setupFiles: ['./src/test_setup.ts'],
             restoreMocks: true,
+            testTimeout: 20_000,
             benchmark: { include: ['src/**/*.bench.ts'] },
           },
         },

@@ -13,9 +13,13 @@ export interface PhoneSession {
 
 /**
  * One browser for the file, and a fresh phone-sized page for every test, with the simulator's
- * scenarios and request log cleared first.
+ * scenarios and request log cleared first. `launchArgs` go to Chromium (fake devices, say).
  */
-export function freshPhonePagePerTest(baseUrl: string, sim: SimClient): PhoneSession {
+export function freshPhonePagePerTest(
+  baseUrl: string,
+  sim: SimClient,
+  launchArgs: readonly string[] = [],
+): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -23,7 +27,7 @@ export function freshPhonePagePerTest(baseUrl: string, sim: SimClient): PhoneSes
   let pageErrors: Error[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(launchArgs);
   });
 
   afterAll(async () => {

@@ -28,4 +28,18 @@ export class SimClient {
   async clearRequests(): Promise<void> {
     await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
   }
+
+  /** How simulated document tasks run (see gateway/routes/document_tasks.ts). */
+  async setDocumentTasks(settings: { durationMs?: number; outcome?: string }): Promise<void> {
+    const res = await fetch(new URL('__sim/document-tasks', this._baseUrl), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(settings),
+    });
+    if (!res.ok) throw new Error(`document task settings refused: ${await res.text()}`);
+  }
+
+  async resetDocumentTasks(): Promise<void> {
+    await fetch(new URL('__sim/document-tasks', this._baseUrl), { method: 'DELETE' });
+  }
 }

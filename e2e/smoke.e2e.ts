@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { noUpgrade } from '../gateway/routes/app_upgrade';
 import { launchChromium, newPhonePage } from './browser';
 import { SimClient } from './sim_client';
 
@@ -38,7 +39,7 @@ describe('smoke', () => {
       return (await res.json()) as unknown;
     }, `/gw${UPGRADE}`);
 
-    expect(envelope).toStrictEqual({ code: 0, msg: 'success', data: null });
+    expect(envelope).toStrictEqual({ code: 0, msg: 'success', data: noUpgrade() });
     const seen = await sim.requests(UPGRADE);
     expect(seen.at(-1)?.headers).toMatchObject({ 'x-smoke': 'yes' });
     expect(pageErrors).toEqual([]);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { noUpgrade } from '../gateway/routes/app_upgrade';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -35,7 +36,7 @@ describe('start-up', () => {
   it('sends the common headers to the gateway, and only non-empty ones', async () => {
     await openApp();
     const result = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect(result).toEqual({ data: null });
+    expect(result).toEqual({ data: noUpgrade() });
     const [request] = await sim.requests(UPGRADE);
     expect(request?.headers).toMatchObject({
       channel: 'web',
@@ -70,7 +71,7 @@ describe('start-up', () => {
     await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
     const failed = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(failed).toEqual({ error: '登录已失效，请重新登录', code: 401 });
-    await expect.poll(() => session.page.getByText('TODO: LoginPage').isVisible()).toBe(true);
+    await expect.poll(() => session.page.getByTestId('login_page').isVisible()).toBe(true);
     expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
       LOGIN_ROUTE,
     );
@@ -83,7 +84,7 @@ describe('start-up', () => {
     await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(
       await session.page.evaluate(
-        () => document.querySelectorAll('[data-testid="placeholder:LoginPage"]').length,
+        () => document.querySelectorAll('[data-testid="login_page"]').length,
       ),
     ).toBe(1);
 

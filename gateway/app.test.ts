@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from './app';
+import { noUpgrade } from './routes/app_upgrade';
 
 const INDEX_HTML = '<!doctype html><div id="root"></div>';
 const ASSET_JS = 'console.log(1);';
@@ -31,7 +32,7 @@ describe('API', () => {
     const res = await gateway.app.request('/gw/open/common/app/upgrade/check');
 
     expect(res.status).toBe(200);
-    expect(await res.json()).toStrictEqual({ code: 0, msg: 'success', data: null });
+    expect(await res.json()).toStrictEqual({ code: 0, msg: 'success', data: noUpgrade() });
   });
 
   it('answers an unknown API path with a 404 envelope, never the app page', async () => {

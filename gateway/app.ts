@@ -6,6 +6,7 @@ import { fail } from './envelope';
 import { API_PREFIX } from './prefixes';
 import { RequestLog } from './request_log';
 import { ROUTE_MODULES } from './routes';
+import { registerDocumentTaskControls } from './routes/document_tasks';
 import { NO_ROUTE_HEADER, ScenarioBook } from './scenarios';
 import { registerSimRoutes } from './sim_routes';
 import { registerStaticSite } from './static_site';
@@ -51,6 +52,7 @@ export function createGateway(options: GatewayOptions): Gateway {
 
   const app = new Hono();
   registerSimRoutes(app, { requests, scenarios });
+  registerDocumentTaskControls(app, context);
   app.route(API_PREFIX, api);
   if (options.staticDir !== undefined) registerStaticSite(app, options.staticDir);
   app.onError((error, c) => {

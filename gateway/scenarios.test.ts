@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGateway, type Gateway } from './app';
+import { noUpgrade } from './routes/app_upgrade';
 import { MALFORMED_BODY } from './scenarios';
 
 const UPGRADE = '/open/common/app/upgrade/check';
@@ -25,7 +26,12 @@ const call = async (apiPath: string, init?: RequestInit) =>
 
 describe('scenario switches', () => {
   it.each([
-    { name: 'none', switches: {}, status: 200, body: { code: 0, msg: 'success', data: null } },
+    {
+      name: 'none',
+      switches: {},
+      status: 200,
+      body: { code: 0, msg: 'success', data: noUpgrade() },
+    },
     {
       name: 'an error code and message',
       switches: { code: 10010, msg: '登录已失效' },
@@ -36,13 +42,13 @@ describe('scenario switches', () => {
       name: 'code as text',
       switches: { codeAsText: true },
       status: 200,
-      body: { code: '0', msg: 'success', data: null },
+      body: { code: '0', msg: 'success', data: noUpgrade() },
     },
     {
       name: 'message key',
       switches: { messageKey: 'message' },
       status: 200,
-      body: { code: 0, message: 'success', data: null },
+      body: { code: 0, message: 'success', data: noUpgrade() },
     },
     {
       name: 'no data field',
@@ -152,6 +158,22 @@ describe('scenario switches', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(await (await pending).json()).toMatchObject({ code: 0 });
+  });
+
+  it('stops holding the answer back when the client goes away', async () => {
+    vi.useFakeTimers();
+    await setScenario({ path: UPGRADE, delayMs: 120_000 });
+    const client = new AbortController();
+    let answered = false;
+    const pending = call(UPGRADE, { signal: client.signal }).then(() => (answered = true));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    client.abort();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(answered).toBe(true);
+    await pending;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('drops itself after `times` requests, and preflights do not count', async () => {

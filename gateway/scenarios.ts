@@ -137,7 +137,21 @@ function bend(envelope: Record<string, unknown>, s: Scenario): Record<string, un
   return out;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits `ms`, or less when the client goes away first: a stall of minutes must not outlive the
+ * test that asked for it and hold the simulator's process open.
+ */
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    if (signal.aborted) done();
+    else signal.addEventListener('abort', done);
+  });
 
 export class ScenarioBook {
   private readonly _byPath = new Map<string, Scenario>();
@@ -176,7 +190,7 @@ export class ScenarioBook {
       const s = this.take(c.req.path.slice(API_PREFIX.length) || '/');
       if (s === undefined) return next();
 
-      if (s.delayMs !== undefined && s.delayMs > 0) await sleep(s.delayMs);
+      if (s.delayMs !== undefined && s.delayMs > 0) await sleep(s.delayMs, c.req.raw.signal);
       if (s.noEnvelope === true) {
         const status = (s.status ?? DEFAULT_PLAIN_STATUS) as ContentfulStatusCode;
         return c.text(s.msg ?? DEFAULT_PLAIN_TEXT, status);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createGateway } from './app';
 import { DATA_DIR, DIST_DIR, H5_DIR, portFromEnv, REQUEST_LOG_FILE } from './paths';
 import { listen } from './server';
-import { createFixtureSite } from './static_site';
+import { createH5Site } from './h5_site';
 import { closeOnSignal } from './shutdown';
 
 if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
@@ -18,7 +18,7 @@ const gateway = createGateway({
   logFile: REQUEST_LOG_FILE,
 });
 const site = await listen(gateway.app, port);
-const h5 = await listen(createFixtureSite(H5_DIR), port + 1);
+const h5 = await listen(createH5Site(H5_DIR, { appOrigins: () => [site.url] }), port + 1);
 
 console.log(`墨言舟 running at ${site.url}`);
 console.log(`H5 fixture pages at ${h5.url}`);

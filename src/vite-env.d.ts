@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_UM_APP_ID?: string;
   readonly VITE_UNICORN_APP_KEY?: string;
   readonly VITE_INSTALL_CHANNEL?: string;
+  /** The SMS request's signing key, shared with the backend. */
+  readonly VITE_SMS_SIGN_KEY?: string;
+  /** The customer-service chat's default service group id. */
+  readonly VITE_SERVICE_IM_GROUP?: string;
   /** Set only for the end-to-end test build: installs the test hooks. */
   readonly VITE_E2E?: string;
 }

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { registerAccountRoutes } from './accounts';
 import { registerAppUpgradeRoutes } from './app_upgrade';
 import { registerFileStsRoutes } from './file_sts';
 import { registerHealthRoutes } from './health';
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerFileStsRoutes,
   registerTranslationRoutes,
   registerLanguageSceneRoutes,
+  registerAccountRoutes,
 ];

@@ -3,11 +3,13 @@ import type { GatewayContext } from '../context';
 import { fail, ok } from '../envelope';
 import { OssBucket } from '../oss_bucket';
 import { API_PREFIX } from '../prefixes';
+import { documentTaskPhase, documentTaskSettings, translateDocx } from './document_tasks';
 import { CDN_PATH } from './file_sts';
 import { imageSize } from './image_size';
 import { drawTranslatedPhoto, isReadablePhoto } from './translated_photo';
-import { RECOGNISED_PAGE_LINES, RECOGNISED_SPEECH, translateLine } from './translation_phrases';
+import { RECOGNISED_PAGE_LINES, translateLine } from './translation_phrases';
 import { TaskStatus, TranslateType, TranslationStore, type HistoryRow } from './translation_store';
+import { voicePhrases, voiceWavProblem } from './voice_upload';
 import { sineWav } from './wav_tone';
 
 /** Where the simulated backend serves the files it makes, after the API prefix. */
@@ -15,13 +17,10 @@ export const MEDIA_PATH = '/media';
 export const MAX_TEXT_LENGTH = 5000;
 /** The audio a translation asked for, and a read-aloud task's audio, are ready on this poll. */
 export const AUDIO_READY_ON_POLL = 2;
-/** A document task finishes on this progress poll. */
-export const DOCUMENT_READY_ON_POLL = 2;
+export { DOCUMENT_READY_ON_POLL } from './document_tasks';
 const TONE_SECONDS = 0.5;
 const TONE_HZ = 440;
 const DEFAULT_IMAGE_SIZE = { width: 1000, height: 1400 };
-/** A document whose name holds this word fails, so the app's failure path can be driven. */
-const FAILING_DOCUMENT_WORD = 'fail';
 
 const ERR_BAD_REQUEST = 10001;
 const ERR_TEXT_TOO_LONG = 10002;
@@ -173,19 +172,23 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     if (stringOf(body['sourceFileUrl']) === '') {
       return c.json(fail(ERR_BAD_REQUEST, '缺少音频地址'));
     }
+    const recording = uploaded(stringOf(body['sourceFileUrl']));
+    if (recording === null) return c.json(fail(ERR_BAD_REQUEST, '音频文件不存在'));
+    const problem = voiceWavProblem(recording);
+    if (problem !== null) return c.json(fail(ERR_BAD_REQUEST, problem));
     const targetLang = stringOf(body['targetLang']);
-    const translated = translateLine(RECOGNISED_SPEECH, targetLang);
+    const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
     const record = store.addHistory({
       ...emptyRecord(TranslateType.voice),
       source_lang: stringOf(body['sourceLang']),
       target_lang: targetLang,
-      source_text: RECOGNISED_SPEECH,
-      target_text: translated,
+      source_text: sourceText,
+      target_text: translatedText,
       voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
       file_name: stringOf(body['filename']) || null,
       source_file_url: stringOf(body['sourceFileUrl']),
     });
-    return c.json(ok({ sourceText: RECOGNISED_SPEECH, translatedText: translated, id: record.id }));
+    return c.json(ok({ sourceText, translatedText, id: record.id }));
   });
 
   api.post('/open/common/translate/document/create', async (c) => {
@@ -216,8 +219,9 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     if (record === undefined || record.translate_type !== TranslateType.document) {
       return c.json(ok({ list: [], total: 0 }));
     }
-    if (record.status === TaskStatus.processing && record.polls >= DOCUMENT_READY_ON_POLL) {
-      record = finishDocument(store, record, mediaUrl(c, `documents/${record.id}`));
+    const phase = documentTaskPhase(record, context.now(), documentTaskSettings(context.db));
+    if (record.status === TaskStatus.processing && phase !== 'processing') {
+      record = finishDocument(store, record, phase, mediaUrl(c, `documents/${record.id}`));
     }
     return c.json(
       ok({
@@ -313,17 +317,22 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     if (record?.status !== TaskStatus.success) return c.json(fail(404, 'no such file'), 404);
     const source = uploaded(record.source_file_url ?? '') ?? new Uint8Array();
     const type = record.output_file_type ?? '';
-    // A text file is "translated" line by line; other formats come back as they went in.
+    // A text file is "translated" line by line, a Word file run by run; others come back as
+    // they went in.
     const output =
-      type === 'txt'
-        ? new TextEncoder().encode(
-            new TextDecoder()
-              .decode(source)
-              .split('\n')
-              .map((line) => (line.trim() === '' ? line : translateLine(line, record.target_lang)))
-              .join('\n'),
-          )
-        : source;
+      type === 'docx'
+        ? translateDocx(source, record.target_lang)
+        : type === 'txt'
+          ? new TextEncoder().encode(
+              new TextDecoder()
+                .decode(source)
+                .split('\n')
+                .map((line) =>
+                  line.trim() === '' ? line : translateLine(line, record.target_lang),
+                )
+                .join('\n'),
+            )
+          : source;
     return c.body(new Uint8Array(output), 200, {
       'Content-Type': DOCUMENT_TYPES[type] ?? 'application/octet-stream',
       'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(translatedName(record))}`,
@@ -341,26 +350,27 @@ const DOCUMENT_TYPES: Record<string, string> = {
 function finishDocument(
   store: TranslationStore,
   record: HistoryRow,
+  phase: 'success' | 'failure',
   outputUrl: string,
 ): HistoryRow {
-  const failed = (record.file_name ?? '').toLowerCase().includes(FAILING_DOCUMENT_WORD);
-  const update = failed
-    ? {
-        id: record.id,
-        status: TaskStatus.failure,
-        status_desc: '翻译失败',
-        output_file_url: null,
-        output_file_type: null,
-        fail_reason: '文档解析失败，请检查文件内容',
-      }
-    : {
-        id: record.id,
-        status: TaskStatus.success,
-        status_desc: '翻译完成',
-        output_file_url: outputUrl,
-        output_file_type: record.file_type,
-        fail_reason: null,
-      };
+  const update =
+    phase === 'failure'
+      ? {
+          id: record.id,
+          status: TaskStatus.failure,
+          status_desc: '翻译失败',
+          output_file_url: null,
+          output_file_type: null,
+          fail_reason: '文档解析失败，请检查文件内容',
+        }
+      : {
+          id: record.id,
+          status: TaskStatus.success,
+          status_desc: '翻译完成',
+          output_file_url: outputUrl,
+          output_file_type: record.file_type,
+          fail_reason: null,
+        };
   store.finishHistory(update);
   return { ...record, ...update };
 }

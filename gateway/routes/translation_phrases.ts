@@ -48,9 +48,6 @@ export function translateLine(text: string, targetLang: string): string {
   return `${PLACEHOLDER_MARK}${text.trim()}`;
 }
 
-/** What the simulator "hears" in any recording. */
-export const RECOGNISED_SPEECH = 'Nice to meet you';
-
 /** What the simulator "reads" on any photographed page, line by line. */
 export const RECOGNISED_PAGE_LINES: readonly string[] = [
   'Welcome to the library',

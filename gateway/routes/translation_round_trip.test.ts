@@ -9,6 +9,7 @@ import { createMemoryFileSystem } from '../../src/platform/files';
 import { FakeHost, MethodChannel } from '../../src/platform/host';
 import { captureLog, type LogCapture } from '../../src/platform/log';
 import { FakeAudioPlayerPlatform } from '../../src/platform/media/audio_player';
+import { encodeWavPcm16 } from '../../src/platform/media/wav_writer';
 import { OssStsRepository } from '../../src/service_center/repository/oss_sts_repository';
 import {
   TranslationLanguage,
@@ -184,5 +185,36 @@ describe('translation through the simulator', () => {
       hasDetail: false,
     });
     expect(page.entries.map((e) => e.title)).toContain('notes.txt');
+  });
+});
+
+describe('voice translation through the simulator', () => {
+  const recording = (rate: number) =>
+    encodeWavPcm16(
+      Int16Array.from({ length: rate / 10 }, (_, i) => Math.round(9000 * Math.sin(i / 5))),
+      rate,
+    );
+  const ZH = TranslationLanguage.chinese;
+  const EN = new TranslationLanguage('en', '英语');
+
+  it('uploads a recording and gets what was heard and its translation', async () => {
+    const result = await repository.translateVoice(
+      'translation_voice_1.wav',
+      recording(16_000),
+      ZH,
+      EN,
+      'en_female_ava',
+    );
+    expect(result.sourceText).toBe('很高兴认识你');
+    expect(result.translatedText).toBe('Nice to meet you');
+    expect(result.historyId).toMatch(/^\d+$/);
+    expect(await fileSystem.list(fileSystem.temporaryDirectory())).toEqual([]);
+  });
+
+  it('is refused clearly for a recording of another format', async () => {
+    await expect(
+      repository.translateVoice('translation_voice_2.wav', recording(48_000), ZH, EN, ''),
+    ).rejects.toThrow('需要16kHz单声道16位PCM');
+    expect(await fileSystem.list(fileSystem.temporaryDirectory())).toEqual([]);
   });
 });

@@ -44,3 +44,26 @@ export {
   type MessageDialogProps,
 } from './widgets/message_dialog';
 export { LoadingView, type LoadingViewProps } from './widgets/loading_view';
+export {
+  BRIDGE_CHANNEL_NAME,
+  BridgedWebViewSession,
+  type BridgedWebViewOptions,
+  type NativeHandler,
+  WebViewJsBridge,
+  type WebViewJsBridgeOptions,
+} from './web_bridge';
+export {
+  AppUpdateDialogState,
+  AppUpdateVersionBean,
+  appUpdateVersionName,
+  PROGRESS_STARTED_SIZE_UNKNOWN,
+} from './widgets/app_update_dialog_state';
+export {
+  APP_UPDATE_BARRIER_COLOR,
+  APP_UPDATE_BUTTON_LABEL,
+  APP_UPDATE_STARTING_LABEL,
+  AppUpdateDialog,
+  LinearNumberProgressBar,
+  type AppUpdateDialogProps,
+} from './widgets/app_update_dialog';
+export { isWebAddress } from './utils/web_address';

@@ -22,3 +22,5 @@ export {
   ProgrammingError,
   rethrowIfProgrammingError,
 } from './utils/error_kind';
+export { jsonTextOf } from './utils/json_text';
+export { MalformedJsonException } from './utils/malformed_json_exception';

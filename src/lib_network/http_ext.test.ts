@@ -1,6 +1,7 @@
 import { AxiosError, CanceledError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTransport, type FakeReply, type SentRequest } from './fake_transport';
+import { MalformedJsonException } from '../lib_core/utils/malformed_json_exception';
 import { HttpClient } from './http_client';
 import { ApiException } from './models/api_exception';
 import { headerValues } from './test_fixtures';
@@ -93,6 +94,8 @@ describe('getApi and postApi', () => {
   it.each([
     ['plain text', 'Service Unavailable'],
     ['a JSON list', '[1,2]'],
+    ['100,000 "["', '['.repeat(100_000)],
+    ['an envelope nested too deep', `{"code":0,"data":${'['.repeat(5_000)}${']'.repeat(5_000)}}`],
   ])(
     'fail with a generic ApiException for a body that is not an envelope: %s',
     async (_c, body) => {
@@ -141,6 +144,16 @@ describe('getApi and postApi', () => {
       throw fault;
     };
     await expect(client.getApi('/x', { fromJson })).rejects.toBe(fault);
+  });
+
+  it('fail with a generic ApiException when fromJson finds a payload of the wrong shape', async () => {
+    const { client } = initClient(() => ({ body: '{"code":0,"data":[1,2]}' }));
+    const fromJson = () => {
+      throw new MalformedJsonException('wants an object');
+    };
+    const error = await failureOf(client.getApi('/x', { fromJson }));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: -1, message: '请求失败，请稍后再试', data: [1, 2] });
   });
 
   it('send query parameters with a GET', async () => {

@@ -1,4 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { MalformedJsonException } from '../lib_core/utils/malformed_json_exception';
 import { GENERIC_ERROR_MESSAGE, resolveErrorMessage } from './error/error_message_resolver';
 import { isJsonObject } from './json_codec';
 import { ApiException } from './models/api_exception';
@@ -67,8 +68,17 @@ function _parseBaseBean<T>(data: unknown, fromJson: FromJson<T> | undefined): T 
   const bean = BaseBean.fromJson<unknown>(data);
   if (!bean.isSuccess) throw new ApiException(bean.code, bean.msg, bean.data);
   if (bean.data === null) return null;
-  // A failing conversion fails the call with its own error.
-  return fromJson ? fromJson(bean.data) : (bean.data as T);
+  if (!fromJson) return bean.data as T;
+  try {
+    return fromJson(bean.data);
+  } catch (error) {
+    // A payload of the wrong shape is a malformed reply like any other. Every other failure of
+    // the conversion fails the call with its own error.
+    if (error instanceof MalformedJsonException) {
+      throw new ApiException(MISSING_CODE, GENERIC_ERROR_MESSAGE, bean.data);
+    }
+    throw error;
+  }
 }
 
 function _unwrapApiException(error: AxiosError): ApiException {

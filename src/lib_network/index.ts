@@ -17,6 +17,10 @@ export {
 } from './interceptors/response_interceptor';
 export { BaseBean, SUCCESS_CODES } from './models/base_bean';
 export { ApiException, TOKEN_INVALID_CODES } from './models/api_exception';
-export { GENERIC_ERROR_MESSAGE, resolveErrorMessage } from './error/error_message_resolver';
+export {
+  GENERIC_ERROR_MESSAGE,
+  looksTechnicalServerMessage,
+  resolveErrorMessage,
+} from './error/error_message_resolver';
 export { classifyTransportError, TransportErrorKind } from './error/transport_error';
-export { decodeJson, encodeJson } from './json_codec';
+export { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json_codec';

@@ -4,6 +4,7 @@ import { HttpHeaderStore, LocalFlagStore, StorageManager, SwitchConfigStore } fr
 import { getServiceCenter, registerServiceCenterModule } from './di/register_service_center_module';
 import type { ServiceCenterConfig } from './export/beans/service_center_config';
 import { bindStartupModule, type StartupModule } from './export/interfaces/startup_module';
+import { HotSplashManager } from './hot_splash/hot_splash_manager';
 import { PackageChannelBridge } from './platform/package_channel_bridge';
 import { OssStsRepositoryToken } from './repository/oss_sts_repository';
 
@@ -26,4 +27,5 @@ export async function initServiceCenter(
   hub.config = config;
   await hub.init(channel);
   OssUtils.init(() => serviceLocator.get(OssStsRepositoryToken).getStsToken());
+  HotSplashManager.instance.attach();
 }

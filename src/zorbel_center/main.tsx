@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setPreferredOrientations } from '../platform/host';
+import { setPreferredOrientations, startAppStatusNotices } from '../platform/host';
 import { App } from './app/app';
-import { installE2eHooks } from './app/e2e_hooks';
 import { KVApmLauncher } from './app/kv_apm_launcher';
 import { setupApp } from './app/setup_app';
 import './app/app.css';
@@ -10,7 +9,8 @@ import './app/app.css';
 async function appRunner() {
   await setPreferredOrientations(['portraitUp']);
   await setupApp();
-  installE2eHooks();
+  // Only the end-to-end test build carries the hooks; every other build drops this import.
+  if (import.meta.env.VITE_E2E === '1') (await import('./app/e2e_hooks')).installE2eHooks();
   return <App />;
 }
 
@@ -18,6 +18,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
+  // In the browser, the page's visibility stands for the host's foreground and background notices.
+  startAppStatusNotices();
   KVApmLauncher.run(appRunner, { render: (view) => root.render(<StrictMode>{view}</StrictMode>) });
 }
 

@@ -1,3 +1,4 @@
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { describe, expect, it } from 'vitest';
 import { ConfigBean, type ConfigBeanFields } from './config_bean';
 
@@ -117,7 +118,7 @@ describe('ConfigBean', () => {
     expect(ConfigBean.fromJson({ [key]: value })[field]).toBe(expected);
   });
 
-  it.each([null, [{}], 3])('rejects %o as a programming error', (json) => {
-    expect(() => ConfigBean.fromJson(json)).toThrow(TypeError);
+  it.each([null, [{}], 3])('rejects %o as a reply of the wrong shape', (json) => {
+    expect(() => ConfigBean.fromJson(json)).toThrow(MalformedJsonException);
   });
 });

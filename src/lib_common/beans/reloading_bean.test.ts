@@ -1,3 +1,4 @@
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { describe, expect, it } from 'vitest';
 import { isProgrammingError } from '../../lib_core/utils/error_kind';
 import { MultipleMorveltBean, ReloadingBean, type ReloadingBeanFields } from './reloading_bean';
@@ -100,8 +101,8 @@ describe('ReloadingBean JSON', () => {
     ]);
   });
 
-  it.each([null, ['a'], 'text'])('rejects %o as a programming error', (json) => {
-    expect(() => ReloadingBean.fromJson(json)).toThrow(TypeError);
+  it.each([null, ['a'], 'text'])('rejects %o as a reply of the wrong shape', (json) => {
+    expect(() => ReloadingBean.fromJson(json)).toThrow(MalformedJsonException);
   });
 });
 
@@ -121,15 +122,16 @@ describe('MultipleMorveltBean', () => {
     ['a bigint "id"', { id: 2n ** 62n }],
     ['a text "isChecked"', { isChecked: 'true' }],
     ['a number "image"', { image: 3 }],
-  ])('lets %s fail the whole item as a programming error', (_, icon) => {
+  ])('lets %s fail the whole item as a reply of the wrong shape', (_, icon) => {
     let thrown: unknown;
     try {
       ReloadingBean.fromJson({ id: 1, smallIcons: [icon] });
     } catch (error) {
       thrown = error;
     }
-    expect(thrown).toBeInstanceOf(TypeError);
-    expect(isProgrammingError(thrown)).toBe(true);
+    expect(thrown).toBeInstanceOf(MalformedJsonException);
+    // Bad input from the server, not a fault in our code: callers handle it like any failure.
+    expect(isProgrammingError(thrown)).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { requireJsonObject, type JsonObject } from '../utils/json_object';
 import { JsonSafeParser } from '../utils/json_safe_parser';
 import { MediaUtil } from '../utils/media_util';
@@ -27,7 +28,7 @@ export class MultipleMorveltBean {
 
   /**
    * Unlike the other beans this one reads strictly: a present value of the wrong kind throws a
-   * TypeError, which fails the whole scene item it belongs to.
+   * `MalformedJsonException`, which fails the whole scene item it belongs to.
    */
   static fromJson(json: unknown): MultipleMorveltBean {
     const j = requireJsonObject(json, 'MultipleMorveltBean');
@@ -236,7 +237,9 @@ function strictValue<K extends KindName>(json: JsonObject, key: string, kind: K)
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== kind) {
-    throw new TypeError(`MultipleMorveltBean: "${key}" should be a ${kind}, got ${typeof value}`);
+    throw new MalformedJsonException(
+      `MultipleMorveltBean: "${key}" should be a ${kind}, got ${typeof value}`,
+    );
   }
   return value as KindOf<K>;
 }

@@ -1,3 +1,4 @@
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { describe, expect, it } from 'vitest';
 import { SchemeInfoBean } from './scheme_info_bean';
 
@@ -27,7 +28,7 @@ describe('SchemeInfoBean', () => {
     );
   });
 
-  it.each([null, [], 'text'])('rejects %o as a programming error', (json) => {
-    expect(() => SchemeInfoBean.fromJson(json)).toThrow(TypeError);
+  it.each([null, [], 'text'])('rejects %o as a reply of the wrong shape', (json) => {
+    expect(() => SchemeInfoBean.fromJson(json)).toThrow(MalformedJsonException);
   });
 });

@@ -1,3 +1,5 @@
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
+
 /** A decoded JSON object: its keys and whatever values the decoder gave them. */
 export type JsonObject = { [key: string]: unknown };
 
@@ -7,11 +9,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * `value` as an object, for a bean's `fromJson`. Handing a bean anything else is a fault in the
- * calling code, not in the server's data, so it fails loudly with a TypeError.
+ * `value` as an object, for a bean's `fromJson`. Anything else is a reply of the wrong shape (a
+ * list or a text where the server owes an object): a `MalformedJsonException`, which the API calls
+ * turn into their malformed-reply failure.
  */
 export function requireJsonObject(value: unknown, beanName: string): JsonObject {
   if (isJsonObject(value)) return value;
   const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
-  throw new TypeError(`${beanName}.fromJson expects a JSON object, got ${kind}`);
+  throw new MalformedJsonException(`${beanName}.fromJson expects a JSON object, got ${kind}`);
 }

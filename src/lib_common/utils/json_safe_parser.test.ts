@@ -4,6 +4,14 @@ import { JsonSafeParser } from './json_safe_parser';
 const { safeBool, safeDouble, safeInt, safeList, safeString, safeStringNotNull } = JsonSafeParser;
 
 const BEYOND_SAFE = 2n ** 53n + 1n;
+const MEGABYTE = 1024 * 1024;
+
+/** A list nested `depth` levels deep around `leaf`, built without recursion. */
+function nestedList(depth: number, leaf: unknown): unknown {
+  let value = leaf;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
 
 describe('safeInt', () => {
   it.each<[string, unknown, number]>([
@@ -21,6 +29,9 @@ describe('safeInt', () => {
     ['negative hex', '-0x1f', -31],
     ['a bigint in the safe range', 123n, 123],
     ['the largest safe integer as text', '9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['leading zeros before safe digits', `${'0'.repeat(40)}42`, 42],
+    ['the largest safe integer as hex', '0x1fffffffffffff', Number.MAX_SAFE_INTEGER],
+    ['negative zero text', '-0', 0],
   ])('%s', (_, value, expected) => {
     expect(safeInt(value, -1)).toBe(expected);
   });
@@ -40,6 +51,10 @@ describe('safeInt', () => {
     ['a negative bigint beyond the safe range', -BEYOND_SAFE],
     ['digits beyond the safe range', BEYOND_SAFE.toString()],
     ['a real beyond the safe range', 1e20],
+    ['hex beyond the safe range', '0x20000000000001'],
+    ['a real too large for a double', Infinity],
+    ['a megabyte of digits', '7'.repeat(MEGABYTE)],
+    ['a megabyte of digits and a letter', `${'7'.repeat(MEGABYTE)}x`],
   ])('%s gives the default', (_, value) => {
     expect(safeInt(value, 200)).toBe(200);
   });
@@ -58,8 +73,14 @@ describe('safeDouble', () => {
     ['a leading-dot text', '.5', 0.5],
     ['integer text', '4', 4],
     ['a bigint, to the nearest double', 2n ** 60n, 2 ** 60],
+    ['a trailing point', '5.', 5],
+    ['a signed leading-dot text with exponent', '-.5E+2', -50],
   ])('%s', (_, value, expected) => {
     expect(safeDouble(value, -1)).toBe(expected);
+  });
+
+  it('reads a fraction of a megabyte of digits', () => {
+    expect(safeDouble(`0.${'1'.repeat(MEGABYTE)}`, -1)).toBeCloseTo(1 / 9, 12);
   });
 
   it.each<[string, unknown]>([
@@ -68,6 +89,16 @@ describe('safeDouble', () => {
     ['a number followed by letters', '1.5kg'],
     ['"NaN"', 'NaN'],
     ['hex text', '0x10'],
+    ['a lone point', '.'],
+    ['an exponent without digits', '1e'],
+    ['a second point', '1.2.3'],
+    ['a megabyte of digits and a letter', `${'1'.repeat(MEGABYTE)}x`],
+    ['a megabyte of digits, a point and a letter', `${'1'.repeat(MEGABYTE)}.5x`],
+    ['a megabyte of digits, too large for a double', '1'.repeat(MEGABYTE)],
+    ['a text too large for a double', '1e400'],
+    ['a negative text too large for a double', '-1e400'],
+    ['a number too large for a double', Infinity],
+    ['a bigint too large for a double', 10n ** 400n],
     ['false', false],
     ['an object', {}],
   ])('%s gives the default', (_, value) => {
@@ -116,6 +147,15 @@ describe('safeString', () => {
     [{ id: BEYOND_SAFE, ok: true }, '{"id":9007199254740993,"ok":true}'],
   ])('%o → %o', (value, expected) => {
     expect(safeString(value)).toBe(expected);
+  });
+
+  it.each([2_500, 100_000])('writes a list nested %i deep as its JSON text', (depth) => {
+    const text = safeString(nestedList(depth, { id: BEYOND_SAFE }));
+    expect(text).toBe(`${'['.repeat(depth)}{"id":9007199254740993}${']'.repeat(depth)}`);
+  });
+
+  it('leaves out object members without a value and writes list holes as null', () => {
+    expect(safeString({ a: undefined, b: [undefined, 1] })).toBe('{"b":[null,1]}');
   });
 
   it.each<[unknown, string | undefined, string]>([

@@ -1,8 +1,6 @@
+import { jsonTextOf } from '../../lib_core/utils/json_text';
 import { isJsonObject, type JsonObject } from './json_object';
-
-// Integer text as the backend sends it: an optional sign, then decimal digits or "0x" and hex digits.
-const INTEGER_TEXT = /^([+-]?)(?:(\d+)|0x([0-9a-fA-F]+))$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { integerFromText, realFromText } from './number_text';
 
 /**
  * Lenient readers for server data: a number may arrive as a number or as text, a flag as a boolean,
@@ -27,28 +25,18 @@ export class JsonSafeParser {
       return Number.isFinite(value) ? safeIntegerOr(Math.trunc(value), defaultValue) : defaultValue;
     }
     if (typeof value === 'bigint') return safeIntegerOr(value, defaultValue);
-    if (typeof value === 'string') {
-      const match = INTEGER_TEXT.exec(value.trim());
-      if (match === null) return defaultValue;
-      const [, sign, decimal, hex] = match;
-      const magnitude = decimal !== undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
-      return safeIntegerOr(sign === '-' ? -magnitude : magnitude, defaultValue);
-    }
+    if (typeof value === 'string') return integerFromText(value.trim()) ?? defaultValue;
     return defaultValue;
   }
 
   /**
    * The real number `value` holds: a number, a bigint widened to the nearest double, or decimal
-   * text (exponent allowed). "NaN" and "Infinity" texts are not numbers the backend sends.
+   * text (exponent allowed). "NaN" and "Infinity" texts are not numbers the backend sends, and a
+   * value too large for a double (1e400) is no number either: it gives `defaultValue`.
    */
   static safeDouble(this: void, value: unknown, defaultValue = 0.0): number {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    if (typeof value === 'string') {
-      const text = value.trim();
-      return REAL_TEXT.test(text) ? Number(text) : defaultValue;
-    }
-    return defaultValue;
+    const real = readRealNumber(value);
+    return real !== null && Number.isFinite(real) ? real : defaultValue;
   }
 
   /** True for `true`, a non-zero integer, and the texts "true" and "1"; false for all else. */
@@ -68,7 +56,7 @@ export class JsonSafeParser {
   static safeString(this: void, value: unknown): string | null {
     if (value === null || value === undefined) return null;
     if (typeof value === 'string') return value;
-    if (typeof value === 'object') return jsonText(value);
+    if (typeof value === 'object') return jsonTextOf(value);
     if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
       return String(value);
     }
@@ -90,22 +78,21 @@ export class JsonSafeParser {
   }
 }
 
+/**
+ * The real number a decoded value holds before any default applies: ±Infinity for a value too
+ * large for a double, null when it holds no number at all. Readers that must tell "no number"
+ * from "too large" (coordinates) use it; the others use `safeDouble`.
+ */
+export function readRealNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isNaN(value) ? null : value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') return realFromText(value.trim());
+  return null;
+}
+
 // Rounding a bigint never lands inside the safe range unless the bigint itself lies there.
 function safeIntegerOr(value: number | bigint, defaultValue: number): number {
   const n = Number(value);
   // `+ 0` turns a truncated −0 into 0.
   return Number.isSafeInteger(n) ? n + 0 : defaultValue;
-}
-
-// JSON.stringify cannot write a bigint, and the decoder gives one for every large integer.
-function jsonText(value: unknown): string {
-  if (typeof value === 'bigint') return value.toString();
-  if (Array.isArray(value)) {
-    return `[${value.map((item: unknown) => (item === undefined ? 'null' : jsonText(item))).join(',')}]`;
-  }
-  if (isJsonObject(value)) {
-    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
 }

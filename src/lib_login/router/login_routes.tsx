@@ -1,13 +1,16 @@
+import { lazy, Suspense } from 'react';
 import { isJsonObject } from '../../lib_common';
 import { debugLog } from '../../platform/log';
 import type { RouteDefinition, RouteState } from '../../platform/router';
-import { LOGIN_ROUTE, PlaceholderPage } from '../../service_center';
+import { LOGIN_ROUTE } from '../../service_center';
+import type { LoginPageArgs } from '../ui/pages/login_page_state';
 
-export interface LoginPageArgs {
-  type: number;
-  canBack: boolean;
-  sendEventBus: boolean;
-}
+// The login page loads on first use, so the start-up screens stay small.
+const LoginPage = lazy(() =>
+  import('../ui/pages/login_page').then((m) => ({ default: m.LoginPage })),
+);
+
+export type { LoginPageArgs };
 
 function queryFlag(value: string | undefined): boolean | undefined {
   return value === undefined ? undefined : value !== 'false';
@@ -57,7 +60,11 @@ export const loginRoutes: RouteDefinition[] = [
         `login route: extra=${describeExtra(state.extra)}, query=${JSON.stringify(state.queryParameters)}`,
       );
       const args = loginPageArgs(state);
-      return <PlaceholderPage key={`${args.type}`} name="LoginPage" />;
+      return (
+        <Suspense key={state.key} fallback={null}>
+          <LoginPage {...args} />
+        </Suspense>
+      );
     },
   },
 ];

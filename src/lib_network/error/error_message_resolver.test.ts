@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { ApiException } from '../models/api_exception';
-import { resolveErrorMessage } from './error_message_resolver';
+import { looksTechnicalServerMessage, resolveErrorMessage } from './error_message_resolver';
 
 const GENERIC = '请求失败，请稍后再试';
 const NO_NETWORK = '网络连接不可用，请检查你的网络设置';
@@ -42,6 +43,9 @@ describe('resolveErrorMessage', () => {
       TOKEN_INVALID,
     ],
     ['inside an HTTP error', withCause('x', new ApiException(406, '')), TOKEN_INVALID],
+    ['an HTML error page', new ApiException(502, '<html><body>Bad Gateway</body></html>'), GENERIC],
+    ['the bare word "error"', new ApiException(500, 'error'), GENERIC],
+    ['the bare word with a token code', new ApiException(401, 'error'), TOKEN_INVALID],
   ])('an ApiException: %s', (_case, error, text) => {
     expect(resolveErrorMessage(error)).toBe(text);
   });
@@ -61,6 +65,7 @@ describe('resolveErrorMessage', () => {
     ['an empty remainder', new Error(''), GENERIC],
     ['a socket error of the host', namedError('SocketException', 'Broken pipe'), NO_NETWORK],
     ['a programming error', new TypeError('x is undefined'), GENERIC],
+    ['a reply of the wrong shape', new MalformedJsonException('bean wants an object'), GENERIC],
     ['a thrown text', '出错了', GENERIC],
     ['nothing', null, GENERIC],
   ])('any other error: %s', (_case, error, text) => {
@@ -98,5 +103,37 @@ describe('resolveErrorMessage', () => {
     ['anything else', withCause('boom', new Error('boom')), GENERIC],
   ])('a transport error: %s', (_case, error, text) => {
     expect(resolveErrorMessage(error)).toBe(text);
+  });
+});
+
+describe('looksTechnicalServerMessage', () => {
+  const JAVA_TRACE =
+    'java.lang.NullPointerException: null\n\tat com.tavilo.api.TranslateService.run(TranslateService.java:42)';
+  it.each([
+    ['a Java stack trace', JAVA_TRACE],
+    [
+      'a trace of an error without "Exception"',
+      'java.lang.StackOverflowError\n\tat a.B.c(B.java:1)',
+    ],
+    ['a Dart stack line', '#0 main (package:app/main.dart:3)'],
+    ['an HTML error page', '<!DOCTYPE html><html><head><title>500</title></head></html>'],
+    ['a closing tag alone', 'oops</div>'],
+    ['the bare word "error"', ' error '],
+    ['a bare code', 'ERR_TIMEOUT'],
+    ['a status number', '500'],
+    ['an English status text', 'Internal Server Error'],
+    ['an English failure text', 'Request failed with status code 500'],
+  ])('%s is technical', (_, message) => {
+    expect(looksTechnicalServerMessage(message)).toBe(true);
+  });
+
+  it.each([
+    ['a Chinese message', '翻译服务繁忙，请稍后再试'],
+    ['a Chinese message naming an English word', '服务器error，请稍后再试'],
+    ['a Chinese message with a number', '每日额度剩余 0 次'],
+    ['a comparison in Chinese', '文本长度需 < 5000 字'],
+    ['an English sentence without a failure word', 'Please sign in again'],
+  ])('%s is readable', (_, message) => {
+    expect(looksTechnicalServerMessage(message)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import { isProgrammingError } from '../../lib_core/utils/error_kind';
+import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
 import { ApiException, isTokenInvalidCode } from '../models/api_exception';
 import { classifyTransportError, TransportErrorKind } from './transport_error';
 
@@ -31,6 +32,18 @@ const NETWORK_MARKERS = [
 ];
 const TLS_TYPE_MARKERS = ['HandshakeException', 'TlsException'];
 
+// Server text that was never written for a user. Each pattern is free of nested repetition, so
+// it takes time in proportion to the text however long a hostile reply makes it.
+/** Markup of an error page: "<html>", "<!DOCTYPE", "</body>". */
+const MARKUP = /<[!/?]?[A-Za-z]/;
+/** A stack frame: "\tat com.example.Service.run(Service.java:42)". */
+const STACK_FRAME = /^[ \t]*at [\w$.<>/]+ ?\(/m;
+/** A bare word or code, with no sentence around it: "error", "FAILED", "ERR_TIMEOUT", "500". */
+const BARE_WORD = /^[\w.$-]+$/;
+/** An English status text without a word of Chinese: "Internal Server Error", "Request failed". */
+const ENGLISH_FAILURE = /\b(?:error|fail(?:ed|ure)?|exception|unavailable|timeout)\b/i;
+const HAN = /\p{Script=Han}/u;
+
 /** The short Chinese text shown to the user for any request error. Never throws. */
 export function resolveErrorMessage(error: unknown): string {
   if (error instanceof ApiException) return _resolveApiException(error);
@@ -41,6 +54,8 @@ export function resolveErrorMessage(error: unknown): string {
       : _resolveTransportError(error);
   }
   if (_isSocketError(error)) return MSG_NETWORK_UNAVAILABLE;
+  // A reply of the wrong shape says nothing the user could act on.
+  if (error instanceof MalformedJsonException) return MSG_GENERIC;
   // A programming error's text is no message for the user.
   if (error instanceof Error && !isProgrammingError(error)) {
     const text = _stripExceptionPrefix(_textOf(error));
@@ -49,9 +64,25 @@ export function resolveErrorMessage(error: unknown): string {
   return MSG_GENERIC;
 }
 
+/**
+ * Whether a message the server sent is technical text rather than words for the user: a stack
+ * trace or a source location, an HTML error page, a bare word such as "error", or an English
+ * failure text. The screens show a server's message only when this says no.
+ */
+export function looksTechnicalServerMessage(message: string): boolean {
+  const m = message.trim();
+  return (
+    _looksTechnical(m) ||
+    MARKUP.test(m) ||
+    STACK_FRAME.test(m) ||
+    BARE_WORD.test(m) ||
+    (ENGLISH_FAILURE.test(m) && !HAN.test(m))
+  );
+}
+
 function _resolveApiException(e: ApiException): string {
   const m = e.message.trim();
-  if (m !== '' && !_looksTechnical(m)) return m;
+  if (m !== '' && !looksTechnicalServerMessage(m)) return m;
   if (_looksLikeNetworkError(m)) return MSG_NETWORK_UNAVAILABLE;
   return isTokenInvalidCode(e.code) ? MSG_TOKEN_INVALID : MSG_GENERIC;
 }

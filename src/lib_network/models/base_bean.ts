@@ -1,4 +1,5 @@
-import { encodeJson, type JsonObject } from '../json_codec';
+import { jsonTextOf } from '../../lib_core/utils/json_text';
+import type { JsonObject } from '../json_codec';
 
 /** Envelope codes that mean the call succeeded. */
 export const SUCCESS_CODES: readonly number[] = [0, 200];
@@ -8,6 +9,9 @@ export const MISSING_CODE = -1;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+/** A 64-bit integer has at most this many decimal digits, leading zeros aside. */
+const MAX_INT64_DIGITS = 19;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 function _fitsInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
@@ -22,7 +26,9 @@ function _safeInt(value: unknown): number {
   if (typeof value === 'bigint') return _fitsInt64(value) ? Number(value) : MISSING_CODE;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return MISSING_CODE;
+    if (!DECIMAL_INTEGER.test(text)) return MISSING_CODE;
+    // Checked before the conversion: a bigint of a megabyte of digits takes long to make.
+    if (text.replace(/^[+-]?0*/, '').length > MAX_INT64_DIGITS) return MISSING_CODE;
     const parsed = BigInt(text);
     return _fitsInt64(parsed) ? Number(parsed) : MISSING_CODE;
   }
@@ -35,8 +41,8 @@ function _safeString(value: unknown): string | null {
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
     return String(value);
   }
-  // A decoded object or list: its JSON text.
-  return encodeJson(value);
+  // A decoded object or list: its JSON text, however deep it nests.
+  return jsonTextOf(value);
 }
 
 /** The envelope every backend reply comes in: a status code, a message and the payload. */

@@ -28,6 +28,20 @@ describe('BrowserAppLifecycle', () => {
     expect(lifecycle.state).toBe('resumed');
   });
 
+  it('pauses when the page is left and resumes when it shows again, but ignores focus', () => {
+    const lifecycle = new BrowserAppLifecycle(document, window);
+    const heard: AppLifecycleState[] = [];
+    lifecycle.addListener((s) => heard.push(s));
+
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+    lifecycle.dispose();
+    window.dispatchEvent(new Event('pagehide'));
+
+    expect(heard).toEqual(['paused', 'resumed']);
+  });
+
   it('starts paused on a hidden page', () => {
     setVisibility('hidden');
     const lifecycle = new BrowserAppLifecycle(document);

@@ -34,17 +34,30 @@ abstract class ListenableLifecycle implements AppLifecycle {
   }
 }
 
-/** Follows the page's visibility: a visible page is resumed, a hidden one paused. */
+/**
+ * Follows the page's visibility: a visible page is resumed, a hidden one paused, and a page being
+ * left (`pagehide`, which a page kept for the back button gets without a visibility change)
+ * paused until it shows again. Window focus is not followed: a permission prompt takes the focus
+ * from a page the user still looks at.
+ */
 export class BrowserAppLifecycle extends ListenableLifecycle {
   private readonly _onVisibilityChange = (): void => this._moveTo(stateOf(this._document));
+  private readonly _onPageHide = (): void => this._moveTo(AppLifecycleState.paused);
 
-  constructor(private readonly _document: Document = document) {
+  constructor(
+    private readonly _document: Document = document,
+    private readonly _window: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {
     super(stateOf(_document));
     _document.addEventListener('visibilitychange', this._onVisibilityChange);
+    _window.addEventListener('pagehide', this._onPageHide);
+    _window.addEventListener('pageshow', this._onVisibilityChange);
   }
 
   dispose(): void {
     this._document.removeEventListener('visibilitychange', this._onVisibilityChange);
+    this._window.removeEventListener('pagehide', this._onPageHide);
+    this._window.removeEventListener('pageshow', this._onVisibilityChange);
   }
 }
 

@@ -37,3 +37,15 @@ export {
   setAppLifecycle,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
+export { type AppExit, exitApp, setAppExit } from './app_exit';
+export {
+  APP_STATUS_NOTICE_CHANNEL,
+  startAppStatusNotices,
+  type AppNoticeSender,
+} from './app_status_notices';
+export {
+  LAUNCH_LINK_PARAMETER,
+  readLaunchLink,
+  resetLaunchLinkForTests,
+  WEB_DEEP_LINK_CHANNEL,
+} from './web_launch_link';

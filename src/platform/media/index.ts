@@ -29,3 +29,10 @@ export {
   type NetworkAudioController,
   setAudioPlayerPlatform,
 } from './audio_player';
+export {
+  MicrophoneRecorderError,
+  type MicrophoneRecordConfig,
+  type MicrophoneRecorder,
+} from './microphone_types';
+export { FakeMicrophoneRecorder } from './fake_microphone_recorder';
+export { createMicrophoneRecorder, setMicrophoneRecorderFactory } from './microphone_recorder';

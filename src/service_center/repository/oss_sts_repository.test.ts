@@ -38,6 +38,8 @@ describe('OssStsRepository', () => {
       '获取 OSS STS Token 失败：响应为空',
     ],
     ['an envelope error', { body: '{"code":5001,"msg":"签发失败","data":null}' }, 5001, '签发失败'],
+    ['data that is a list', { body: '{"code":0,"data":["STS.1"]}' }, -1, '请求失败，请稍后再试'],
+    ['data that is a text', { body: '{"code":0,"data":"STS.1"}' }, -1, '请求失败，请稍后再试'],
   ])('fails with ApiException on %s', async (_case, reply, code, message) => {
     const { repository } = repositoryAnswering(reply);
     const failure = await repository.getStsToken().catch((error: unknown) => error);

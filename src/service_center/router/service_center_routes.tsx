@@ -1,5 +1,17 @@
 import type { RouteDefinition } from '../../platform/router';
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { RouteState } from '../../platform/router';
+import { agreementPageArgs } from '../ui/pages/agreement_page_args';
 import { PlaceholderPage } from '../ui/pages/placeholder_page';
+
+// Hub pages load on first use: none of them is part of the first screen.
+const AgreementPage = lazy(() =>
+  import('../ui/pages/agreement_page').then((m) => ({ default: m.AgreementPage })),
+);
+
+function onDemand(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
 
 /**
  * The hub's routes. Every path has a page name; the pages this app does not have yet show the
@@ -33,9 +45,15 @@ const HUB_PAGES: readonly (readonly [path: string, page: string])[] = [
   ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
 ];
 
+/** The hub pages this app has; every other hub path shows the placeholder. */
+const BUILT_PAGES: Readonly<Record<string, (state: RouteState) => ReactNode>> = {
+  AgreementPage: (state) =>
+    onDemand(<AgreementPage key={state.key} {...agreementPageArgs(state)} />),
+};
+
 export function serviceCenterRoutes(): RouteDefinition[] {
   return HUB_PAGES.map(([path, page]) => ({
     path,
-    builder: () => <PlaceholderPage name={page} />,
+    builder: BUILT_PAGES[page] ?? (() => <PlaceholderPage name={page} />),
   }));
 }

@@ -4,7 +4,7 @@ import type { NavigatorContext, PathRouter } from '../../platform/router';
  * The matched location of the topmost page. Dialogs and sheets are entries of the same stack but
  * no location of their own, so a dialog open over the login page still counts as the login page.
  */
-function topPageLocation(router: PathRouter): string | null {
+export function topPageLocation(router: PathRouter): string | null {
   for (let i = router.stack.length - 1; i >= 0; i--) {
     const entry = router.stack[i];
     if (entry?.kind === 'page') return entry.state.matchedLocation;

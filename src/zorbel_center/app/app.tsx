@@ -66,6 +66,27 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
     document.title = APP_TITLE;
   }, []);
 
+  // Banners of finished document tasks over every screen; the controller starts after the first
+  // frame, once the router's first screen is up.
+  // Its code (and the document task coordinator's) loads then too, outside the first screen's script.
+  useEffect(() => {
+    let reminders: { start(): void; dispose(): void } | null = null;
+    let isMounted = true;
+    getFrameScheduler().addPostFrameCallback(() => {
+      void import('../features/translation/widgets/document_translation_reminder_overlay_controller').then(
+        (m) => {
+          if (!isMounted) return;
+          reminders = new m.DocumentTranslationReminderOverlayController(router);
+          reminders.start();
+        },
+      );
+    });
+    return () => {
+      isMounted = false;
+      reminders?.dispose();
+    };
+  }, [router]);
+
   return (
     <ScreenUtilInit
       designSize={[375, 812]}

@@ -20,6 +20,9 @@ beforeAll(() => {
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
 });
 
+// A screen's first load compiles its module; with the whole suite running that takes a while.
+const LAZY_LOAD = { timeout: 5000 };
+
 function routerAt(location: string, extra?: unknown): PathRouter {
   return new PathRouter({
     routes: buildAppRoutes(),
@@ -41,11 +44,7 @@ describe('route table', () => {
     ['/kv_guide_page', 'GuidePage'],
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
-    ['/translate/voice', 'VoiceTranslationPage'],
-    ['/translate/document', 'DocumentTranslationPage'],
     ['/aigc_test', 'AigcTestPage'],
-    ['/login/entrance/LoginActivity?type=2', 'LoginPage'],
-    ['/servicecenter/entrance/AgreementActivity', 'AgreementPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -54,6 +53,25 @@ describe('route table', () => {
   ])('%s shows %s', (location, page) => {
     render(<RouterView router={routerAt(location)} />);
     expect(screen.getByText(`TODO: ${page}`)).toBeVisible();
+  });
+
+  it('shows the login page on the login route', async () => {
+    render(<RouterView router={routerAt('/login/entrance/LoginActivity?type=2')} />);
+    expect(await screen.findByTestId('login_phone_view', {}, LAZY_LOAD)).toBeVisible();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  it('shows the agreement page at the hub agreement path', () => {
+    render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
+    expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
+  });
+
+  it('loads the voice translation screen on first use', async () => {
+    render(<RouterView router={routerAt('/translate/voice')} />);
+    expect(
+      await screen.findByTestId('voice_translation_primary_button', {}, LAZY_LOAD),
+    ).toBeVisible();
+    expect(screen.getByRole('img', { name: '语音翻译' })).toBeVisible();
   });
 
   it('carries all 37 paths, in order, starting with the start-up routes', () => {
@@ -154,6 +172,22 @@ describe('start-up routes', () => {
     (await screen.findByTestId(card)).click();
     expect(router.topMatchedLocation).toBe(location);
     expect(router.stack).toHaveLength(2);
+  });
+});
+
+describe('document route', () => {
+  it('loads the document screen, which starts empty', async () => {
+    render(<RouterView router={routerAt('/translate/document')} />);
+    // The screen is a lazy chunk: under a loaded test run its first import can take a while.
+    const empty = await screen.findByTestId(
+      'document_translation_empty_description',
+      {},
+      { timeout: 15_000 },
+    );
+    expect(empty).toHaveTextContent('暂无翻译记录');
+    expect(screen.getByTestId('document_translation_primary_button')).toHaveTextContent(
+      '选择要翻译的文档',
+    );
   });
 });
 

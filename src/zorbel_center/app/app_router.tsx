@@ -4,7 +4,12 @@ import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
-import { globalRouteObserver, PlaceholderPage, serviceCenterRoutes } from '../../service_center';
+import {
+  DeepLinkHandler,
+  globalRouteObserver,
+  PlaceholderPage,
+  serviceCenterRoutes,
+} from '../../service_center';
 import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -18,6 +23,16 @@ const TextTranslationPage = lazy(() =>
 const PhotoTranslationPage = lazy(() =>
   import('../features/translation/pages/photo_translation_page').then((m) => ({
     default: m.PhotoTranslationPage,
+  })),
+);
+const VoiceTranslationPage = lazy(() =>
+  import('../features/translation/pages/voice_translation_page').then((m) => ({
+    default: m.VoiceTranslationPage,
+  })),
+);
+const DocumentTranslationPage = lazy(() =>
+  import('../features/translation/pages/document_translation_page').then((m) => ({
+    default: m.DocumentTranslationPage,
   })),
 );
 
@@ -57,10 +72,13 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/photo/:entry',
       builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),
     },
-    { path: '/translate/voice', builder: (s) => pending('VoiceTranslationPage', voicePageArgs(s)) },
+    {
+      path: '/translate/voice',
+      builder: (s) => onDemand(<VoiceTranslationPage {...voicePageArgs(s)} />),
+    },
     {
       path: '/translate/document',
-      builder: (s) => pending('DocumentTranslationPage', documentPageArgs(s)),
+      builder: (s) => onDemand(<DocumentTranslationPage {...documentPageArgs(s)} />),
     },
     {
       path: '/translate/text',
@@ -94,10 +112,12 @@ export const AppRouter = {
 };
 
 function _buildRouter(): PathRouter {
-  return new PathRouter({
+  const built = new PathRouter({
     routes: buildAppRoutes(),
     initialLocation: initialLocation(WebHost.initialRouteName),
     observers: [globalRouteObserver, ApmNavigatorObserver.instance],
     history: new BrowserRouterHistory(),
   });
+  DeepLinkHandler.instance.init(built);
+  return built;
 }

@@ -1,6 +1,8 @@
+import { lazyLoginAccountModule } from '../../lib_login';
+import { LazyAigcWriteService } from '../../lib_media_aigc';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
-import { initServiceCenter, ServiceCenterConfig } from '../../service_center';
+import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
 import { gatewayBaseUrl, h5BaseUrl, sdkSettings } from './app_settings';
 
 let setupMemo: Promise<void> | null = null;
@@ -53,10 +55,13 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;
+  builder.aigcWriteService = new LazyAigcWriteService();
   return builder.build();
 }
 
 async function _initialize(): Promise<void> {
+  // The hub's account deletion and one-key login are the login package's.
+  bindAccountModule(lazyLoginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);
 }
 

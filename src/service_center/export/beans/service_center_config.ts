@@ -1,11 +1,25 @@
 import type { IAigcWriteService } from '../../../lib_media_aigc';
 import type { NavigatorContext } from '../../../platform/router';
+import type { AppVersionBean } from './app_version_bean';
 
 export const SplashAdMode = { single: 'SplashAdMode.single' } as const;
 export type SplashAdMode = (typeof SplashAdMode)[keyof typeof SplashAdMode];
 
-/** The update offer as the update check reads it; opaque to the configuration. */
-export type AppUpdateDialogLauncher = (context: NavigatorContext, bean: unknown) => Promise<void>;
+/**
+ * The app's own update dialog, configured with `setAppUpdateDialogLauncher`; without one the hub
+ * shows its built-in dialog. The update check calls it with the navigator's context once it has
+ * found a newer version, after resetting `AppUpdateController.downloadProgress` and registering
+ * its start-update handler. The launcher must open its dialog as a popup on `context.router`
+ * before it returns (the check closes that popup when an optional download fails), call
+ * `AppUpdateController.startUpdate(bean)` when the user confirms, follow `downloadProgress`
+ * (null: offer the update button; −1: started, size unknown, no button; 0 to 100: percent), and
+ * make a forced update (`bean.forceFlag` 1) impossible to dismiss. Its promise settles when the
+ * dialog closes.
+ */
+export type AppUpdateDialogLauncher = (
+  context: NavigatorContext,
+  bean: AppVersionBean,
+) => Promise<void>;
 
 interface ConfigFields {
   mainActivityRoute: string;

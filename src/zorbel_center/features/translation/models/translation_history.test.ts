@@ -131,12 +131,12 @@ describe('TranslationHistoryEntry.fromJson', () => {
     ['an offset', '2024-03-05T08:00:00+08:00', Date.UTC(2024, 2, 5, 0, 0, 0)],
     ['unreadable text', 'yesterday', 0],
     ['nothing', undefined, 0],
+    ['milliseconds outside the range of times', 9e18, 0],
+    ['a bigint outside the range of times', 2n ** 62n, 0],
+    ['a number too large for a double', Infinity, 0],
+    ['a long fraction of a second', `2024-03-05T08:09:10.${'9'.repeat(100_000)}x`, 0],
   ])('createdAt from %s', (_, createDate, expected) => {
     expect(read({ id: 'c', title: 'x', createDate }).createdAt.getTime()).toBe(expected);
-  });
-
-  it('fails on milliseconds outside the range of times', () => {
-    expect(() => read({ id: 'c', title: 'x', createDate: 9e18 })).toThrow(RangeError);
   });
 
   it('keeps the merged record read-only in raw', () => {
@@ -176,6 +176,27 @@ describe('TranslationHistoryPage.fromJson', () => {
     );
     expect(page.total).toBe(30);
     expect(page.entries.map((e) => e.id)).toEqual(['ok']);
+  });
+
+  it('keeps the other records, and the bad one without its date, when one date is out of range', () => {
+    const page = TranslationHistoryPage.fromJson(
+      {
+        data: {
+          list: [
+            { id: 'a', title: 'x', createDate: 1_700_000_000_000 },
+            { id: 'b', title: 'y', createDate: -9e18 },
+            { id: 'c', title: 'z', createDate: '2024-03-05T08:00:00Z' },
+          ],
+        },
+      },
+      SOURCES,
+      TARGETS,
+    );
+    expect(page.entries.map((e) => [e.id, e.createdAt.getTime()])).toEqual([
+      ['a', 1_700_000_000_000],
+      ['b', 0],
+      ['c', Date.UTC(2024, 2, 5, 8)],
+    ]);
   });
 
   it.each<[string, unknown, string[], number]>([

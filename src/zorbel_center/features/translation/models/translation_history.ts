@@ -148,8 +148,9 @@ export class TranslationHistoryEntry implements TranslationHistoryEntryFields {
   }
 
   /**
-   * Reads one record. The language lists only fill the labels. Throws a RangeError when
-   * "createDate" is a number of milliseconds outside the range of times.
+   * Reads one record; never fails. The language lists only fill the labels. A "createDate" that
+   * names no time (a number of milliseconds outside the range of times included) reads as a
+   * missing date: the epoch.
    */
   static fromJson(
     record: JsonObject,
@@ -298,16 +299,15 @@ const ISO_DATE_TIME =
 
 /**
  * A record's time: a number is milliseconds since the epoch (a fraction dropped), text is an ISO
- * 8601 date or date and time (local unless it names a zone), anything unreadable is the epoch.
+ * 8601 date or date and time (local unless it names a zone), anything unreadable is the epoch. A
+ * number beyond the range of times is unreadable too: one such record must not cost the page
+ * the others.
  */
 function dateTimeValue(value: unknown): Date {
   if (typeof value === 'number' || typeof value === 'bigint') {
     const ms = typeof value === 'bigint' ? Number(value) : Math.trunc(value);
     const date = new Date(ms);
-    if (Number.isNaN(date.getTime())) {
-      throw new RangeError(`createDate ${String(value)} lies outside the range of times`);
-    }
-    return date;
+    return Number.isNaN(date.getTime()) ? new Date(0) : date;
   }
   return parseIsoDateTime(safeStringNotNull(value).trim()) ?? new Date(0);
 }

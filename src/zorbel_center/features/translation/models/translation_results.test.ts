@@ -9,6 +9,7 @@ import {
 } from './translation_results';
 
 const wrap = (data: unknown): JsonObject => ({ data });
+const MEGABYTE = 1024 * 1024;
 
 describe('TranslationTextResult.fromJson', () => {
   it.each<[string, JsonObject, [string, string, string | null]]>([
@@ -72,9 +73,40 @@ describe('TranslationTextBlock.fromJson', () => {
       [1, 2, 4, 6],
     ],
     ['a coordinate that is not a number reads 0', { left: 'abc' }, [0, null, null, null]],
+    [
+      'a coordinate too large for a double is absent',
+      { left: '1e400', top: 2, height: Infinity },
+      [null, 2, null, null],
+    ],
+    [
+      'an edge too large for a double is absent',
+      { left: 1e308, width: 1e308 },
+      [1e308, null, null, null],
+    ],
+    [
+      'box text holding a megabyte of digits and a letter',
+      { boundingBox: `${'1'.repeat(MEGABYTE)}x 2 3 4` },
+      [0, 2, 3, 6],
+    ],
+    [
+      'an outline point too large for a double is no point',
+      {
+        points: [
+          { x: '-1e400', y: 1 },
+          { x: 2, y: 3 },
+        ],
+      },
+      [2, 3, 2, 3],
+    ],
   ])('%s', (_, json, [left, top, right, bottom]) => {
     const block = TranslationTextBlock.fromJson(json);
     expect([block.left, block.top, block.right, block.bottom]).toEqual([left, top, right, bottom]);
+  });
+
+  it('bounds an outline of 200,000 points', () => {
+    const points = Array.from({ length: 200_000 }, (_, i) => ({ x: i % 1000, y: 5 + (i % 7) }));
+    const block = TranslationTextBlock.fromJson({ points });
+    expect([block.left, block.top, block.right, block.bottom]).toEqual([0, 5, 999, 11]);
   });
 
   it('reads texts from the alternative keys without trimming', () => {
@@ -103,6 +135,11 @@ describe('TranslationImageResult.fromJson', () => {
     [
       'a zero or negative size is absent, a numeric text counts',
       wrap({ coordinateWidth: 0, imageWidth: 10, sourceHeight: '-5' }),
+      { coordinateWidth: null, coordinateHeight: null },
+    ],
+    [
+      'a size too large for a double is absent',
+      wrap({ coordinateWidth: '1e400', imageHeight: `${'9'.repeat(MEGABYTE)}x` }),
       { coordinateWidth: null, coordinateHeight: null },
     ],
     [

@@ -1,4 +1,5 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
+import { readRealNumber } from '../../../../lib_common/utils/json_safe_parser';
 import { firstNonBlank, firstPresent, isPresent, safeJsonMap } from './translation_json';
 
 const { safeDouble, safeString, safeStringNotNull } = JsonSafeParser;
@@ -55,8 +56,8 @@ export class TranslationTextBlock {
     let bottom = firstCoordinate(box, json, BOTTOM);
     const width = firstCoordinate(box, json, WIDTH);
     const height = firstCoordinate(box, json, HEIGHT);
-    if (right === null && left !== null && width !== null) right = left + width;
-    if (bottom === null && top !== null && height !== null) bottom = top + height;
+    if (right === null && left !== null && width !== null) right = finiteOrNull(left + width);
+    if (bottom === null && top !== null && height !== null) bottom = finiteOrNull(top + height);
     return new TranslationTextBlock(
       safeStringNotNull(firstPresent(json, ['text', 'Text', 'src'])),
       safeStringNotNull(
@@ -91,31 +92,50 @@ function coordinateMap(value: unknown): JsonObject {
   return {};
 }
 
-/** The bounding box of the block's outline points; empty when it has none. */
+/**
+ * The bounding box of the block's outline points; empty when it has none. Kept in one pass:
+ * spreading a long outline into `Math.min` overflows the call stack. A point with a coordinate
+ * too large for a double is no point.
+ */
 function pointCoordinates(points: unknown): JsonObject {
   if (!Array.isArray(points)) return {};
-  const xs: number[] = [];
-  const ys: number[] = [];
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   for (const point of points as unknown[]) {
     if (!isJsonObject(point) || !('x' in point) || !('y' in point)) continue;
-    xs.push(safeDouble(point['x']));
-    ys.push(safeDouble(point['y']));
+    const x = coordinateValue(point['x']);
+    const y = coordinateValue(point['y']);
+    if (x === null || y === null) continue;
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
   }
-  if (xs.length === 0) return {};
-  return {
-    left: Math.min(...xs),
-    top: Math.min(...ys),
-    right: Math.max(...xs),
-    bottom: Math.max(...ys),
-  };
+  return left === Infinity ? {} : { left, top, right, bottom };
 }
 
 function firstCoordinate(box: JsonObject, block: JsonObject, rule: CoordinateRule): number | null {
   for (const key of rule.keys) {
-    if (isPresent(box, key)) return safeDouble(box[key]);
+    if (isPresent(box, key)) return coordinateValue(box[key]);
   }
   const fallback = firstPresent(block, rule.fallbackKeys);
-  return fallback === undefined ? null : safeDouble(fallback);
+  return fallback === undefined ? null : coordinateValue(fallback);
+}
+
+/**
+ * A present coordinate's real value: 0 when it holds no number (as the server's placeholder
+ * texts do), absent when the number is too large for a double, since no layout can use it.
+ */
+function coordinateValue(value: unknown): number | null {
+  const real = readRealNumber(value);
+  if (real === null) return 0;
+  return finiteOrNull(real);
+}
+
+function finiteOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The answer to a photo translation. */

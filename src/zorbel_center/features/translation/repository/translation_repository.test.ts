@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProgrammingError, MalformedJsonException } from '../../../../lib_core';
 import { resetStorageForTests } from '../../../../lib_storage';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import {
@@ -260,10 +261,12 @@ describe('reply payloads', () => {
       (r: TranslationRepository) =>
         r.createDocumentTask(new TranslationPickedDocument('a.pdf', 'pdf', PHOTO, 1), ZH),
     ],
-  ])('%s fails with a type error on a payload that is not an object', async (_, path, call) => {
+  ])('%s fails as a malformed reply on a payload that is not an object', async (_, path, call) => {
     await fs.writeBytes(PHOTO, bytesOf(10));
     backend.on('POST', path, () => 'not an object');
-    expect(await failureOf(call(repository()))).toBeInstanceOf(TypeError);
+    const failure = await failureOf(call(repository()));
+    expect(failure).toBeInstanceOf(MalformedJsonException);
+    expect(isProgrammingError(failure)).toBe(false);
   });
 
   it('gives an empty image result for a reply without payload', async () => {

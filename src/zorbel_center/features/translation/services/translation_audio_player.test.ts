@@ -50,6 +50,39 @@ describe('SystemTranslationAudioPlayer.play', () => {
   });
 
   it.each<[string, () => void]>([
+    ['the audio never loads', () => {}],
+    [
+      'the audio loads after 10 s and never starts',
+      () => setTimeout(() => platform.last?.completeInitialize(), 10_000),
+    ],
+  ])('fails 15 s after the play began when %s, and lets the audio go', async (_, arrange) => {
+    platform.autoInitialize = null;
+    platform.autoStart = false;
+    const playing = player.play(URL_A);
+    const outcome = expect(playing).rejects.toBeInstanceOf(TranslationAudioPlaybackException);
+    arrange();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(platform.last?.isDisposed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(platform.last?.isDisposed).toBe(true);
+    expect(platform.last?.listenerCount).toBe(0);
+  });
+
+  it('plays the next URL after a load that stalled', async () => {
+    platform.autoInitialize = null;
+    const stalled = player.play(URL_A);
+    const outcome = expect(stalled).rejects.toBeInstanceOf(TranslationAudioPlaybackException);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await outcome;
+
+    platform.autoInitialize = true;
+    await expect(player.play(URL_B)).resolves.toBeUndefined();
+    expect(platform.last?.url).toBe(URL_B);
+    expect(platform.last?.calls).toEqual(['initialize', 'setLooping(false)', 'play']);
+  });
+
+  it.each<[string, () => void]>([
     ['initialisation fails', () => (platform.autoInitialize = new Error('404'))],
     ['the player reports an error before sound starts', () => (platform.autoStart = false)],
   ])('fails when %s', async (_, arrange) => {

@@ -3,7 +3,7 @@ import {
   type AudioPlayerPlatform,
   type NetworkAudioController,
 } from '../../../../platform/media/audio_player';
-import { systemClock, type Clock } from '../../../../platform/time';
+import { systemClock, type Clock, type TimerHandle } from '../../../../platform/time';
 
 export const AUDIO_START_TIMEOUT_MS = 15_000;
 const PLAYABLE_SCHEMES = ['http:', 'https:'];
@@ -54,31 +54,47 @@ export class SystemTranslationAudioPlayer {
     if (!this._isDisposed) this._platform.unlock();
   }
 
+  /**
+   * Plays `url` and completes once sound has started. The start limit runs from here, so it
+   * covers loading the audio as well as starting it: a file whose request never answers ends in
+   * `TranslationAudioPlaybackException` within the limit, like audio that never starts.
+   */
   async play(url: string): Promise<void> {
     const trimmed = url.trim();
     if (this._isDisposed || trimmed === '') throw new TranslationAudioPlaybackException();
     const serial = ++this._playSerial;
+    const deadline = this._startDeadline();
+    try {
+      await this._playWithin(trimmed, serial, deadline.expired);
+    } finally {
+      deadline.cancel();
+    }
+  }
+
+  private async _playWithin(url: string, serial: number, expired: Promise<never>): Promise<void> {
     const previous = this._controller;
     this._controller = null;
     if (previous !== null) await disposeQuietly(previous);
     // Overtaken while the old audio was let go: the newer call owns what comes next.
     if (this._isDisposed || this._playSerial !== serial) return;
-    if (!isPlayableUrl(trimmed)) throw new TranslationAudioPlaybackException();
+    if (!isPlayableUrl(url)) throw new TranslationAudioPlaybackException();
 
     const isCurrent = (controller: NetworkAudioController) =>
       !this._isDisposed && this._playSerial === serial && this._controller === controller;
+    const withinLimit = <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]);
     let controller: NetworkAudioController | null = null;
     try {
-      controller = this._platform.createNetworkController(trimmed);
+      controller = this._platform.createNetworkController(url);
       this._controller = controller;
-      await controller.initialize();
+      await withinLimit(controller.initialize());
       if (!isCurrent(controller)) return;
-      await controller.setLooping(false);
-      await controller.play();
-      if (isCurrent(controller)) await this._waitUntilStarted(controller, serial);
+      await withinLimit(controller.setLooping(false));
+      await withinLimit(controller.play());
+      if (isCurrent(controller)) await this._waitUntilStarted(controller, serial, expired);
     } catch (error) {
       if (this._isDisposed || this._playSerial !== serial) return;
       this._controller = null;
+      // Letting go of the audio also abandons its download.
       if (controller !== null) await disposeQuietly(controller);
       throw new TranslationAudioPlaybackException({ cause: error });
     }
@@ -108,33 +124,48 @@ export class SystemTranslationAudioPlayer {
     if (controller !== null) await controller.dispose();
   }
 
-  private _waitUntilStarted(controller: NetworkAudioController, serial: number): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let isDone = false;
-      const finish = (error?: Error) => {
-        if (isDone) return;
-        isDone = true;
-        this._clock.clearTimeout(timer);
-        controller.removeListener(listener);
-        if (error) reject(error);
-        else resolve();
-      };
-      const listener = () => {
-        if (this._isDisposed || this._playSerial !== serial || this._controller !== controller) {
-          finish();
-        } else if (controller.value.errorDescription !== null) {
-          finish(new TranslationAudioPlaybackException());
-        } else if (controller.value.isPlaying) {
-          finish();
-        }
-      };
-      const timer = this._clock.setTimeout(
-        () => finish(new Error(`audio did not start within ${this._startTimeoutMs} ms`)),
+  /** A promise that fails once the start limit has passed; cancel it when the play is over. */
+  private _startDeadline(): { expired: Promise<never>; cancel: () => void } {
+    let timer: TimerHandle | null = null;
+    const expired = new Promise<never>((_, reject) => {
+      timer = this._clock.setTimeout(
+        () => reject(new Error(`audio did not start within ${this._startTimeoutMs} ms`)),
         this._startTimeoutMs,
       );
+    });
+    // Raced by each step; once the play is over nobody listens, and that is no failure.
+    expired.catch(() => {});
+    return { expired, cancel: () => this._clock.clearTimeout(timer) };
+  }
+
+  /**
+   * Completes when the controller reports sound, fails when it reports an error or the start
+   * limit passes, and ends quietly when the play is overtaken.
+   */
+  private async _waitUntilStarted(
+    controller: NetworkAudioController,
+    serial: number,
+    expired: Promise<never>,
+  ): Promise<void> {
+    let listener: () => void = () => {};
+    const started = new Promise<void>((resolve, reject) => {
+      listener = () => {
+        if (this._isDisposed || this._playSerial !== serial || this._controller !== controller) {
+          resolve();
+        } else if (controller.value.errorDescription !== null) {
+          reject(new TranslationAudioPlaybackException());
+        } else if (controller.value.isPlaying) {
+          resolve();
+        }
+      };
       controller.addListener(listener);
       listener();
     });
+    try {
+      await Promise.race([started, expired]);
+    } finally {
+      controller.removeListener(listener);
+    }
   }
 }
 

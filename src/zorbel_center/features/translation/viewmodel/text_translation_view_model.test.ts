@@ -482,6 +482,14 @@ describe('readTranslation', () => {
       '额度不足',
     ],
     [
+      'the server sends a stack trace',
+      () =>
+        repository.getTranslationAudioDetail.mockRejectedValue(
+          new ApiException(500, 'java.lang.NullPointerException\n\tat a.B.c(B.java:1)'),
+        ),
+      '朗读失败，请稍后重试',
+    ],
+    [
       'no audio comes',
       () =>
         repository.getTranslationAudioDetail.mockResolvedValue(new TranslationAudioDetail(null)),
@@ -492,6 +500,25 @@ describe('readTranslation', () => {
     arrange();
     await vm.readTranslation();
     expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, message]);
+  });
+
+  it('ends a read-aloud whose audio never loads within the start limit, ready to try again', async () => {
+    const vm = await translated();
+    vi.useFakeTimers();
+    try {
+      audio.autoInitialize = null;
+      const reading = vm.readTranslation();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await reading;
+      expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, '播放失败请稍后再试']);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    audio.autoInitialize = true;
+    await vm.readTranslation();
+    expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, null]);
+    expect(audio.controllers.map((c) => c.isDisposed)).toEqual([true, false]);
   });
 
   it('shows nothing for a read-aloud whose result changed meanwhile', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MalformedJsonException } from '../../../../lib_core';
 import { ApiException } from '../../../../lib_network';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationAudioPlaybackException } from '../services/translation_audio_player';
@@ -11,6 +12,18 @@ describe('messageFromTranslationError', () => {
   it.each<[string, unknown, string]>([
     ['a server message, as sent', new ApiException(500, ' 余额不足 '), ' 余额不足 '],
     ['a blank server message', new ApiException(500, '  '), 'fallback'],
+    [
+      'a Java stack trace from the server',
+      new ApiException(500, 'java.lang.IllegalStateException: x\n\tat a.B.c(B.java:1)'),
+      'fallback',
+    ],
+    [
+      'an HTML error page',
+      new ApiException(502, '<html><body>502 Bad Gateway</body></html>'),
+      'fallback',
+    ],
+    ['the bare word "error"', new ApiException(10010, 'error'), 'fallback'],
+    ['a reply of the wrong shape', new MalformedJsonException('wants an object'), 'fallback'],
     ['a playback failure', new TranslationAudioPlaybackException(), '播放失败请稍后再试'],
     [
       'our own failure',

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../../lib_network';
+import { ApiException, looksTechnicalServerMessage } from '../../../../lib_network';
 import { ChangeNotifier } from '../../../../platform/ui';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationAudioPlaybackException } from '../services/translation_audio_player';
@@ -31,9 +31,16 @@ export class TranslationViewModelBase extends ChangeNotifier {
   }
 }
 
-/** The text a translation screen shows for a failure; never the raw error. */
+/**
+ * The text a translation screen shows for a failure; never the raw error. A server's message is
+ * shown only when it is words for the user: a stack trace, an error page or a bare "error" gives
+ * the screen's fallback, by the same rule the request error resolver applies.
+ */
 export function messageFromTranslationError(error: unknown, fallback: string): string {
-  if (error instanceof ApiException && error.message.trim() !== '') return error.message;
+  if (error instanceof ApiException) {
+    const message = error.message;
+    return message.trim() === '' || looksTechnicalServerMessage(message) ? fallback : message;
+  }
   if (error instanceof TranslationAudioPlaybackException) return error.message;
   if (error instanceof TranslationException) return error.message;
   return fallback;

@@ -9,9 +9,9 @@ const RING_MASK = 'linear-gradient(#000 0 0) content-box, linear-gradient(#000 0
 
 /**
  * The kit's hairline border, drawn over a control's fill just inside its bounds. The parent must
- * be positioned.
+ * be positioned. `radius` is one radius, or a CSS `border-radius` for corners that differ.
  */
-export function GradientHairline({ radius }: { radius: number }): ReactNode {
+export function GradientHairline({ radius }: { radius: number | string }): ReactNode {
   return (
     <span
       aria-hidden="true"

@@ -1,0 +1,177 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { REPO_ROOT } from '../gateway/paths';
+import { FIXED_SMS_CODE } from '../gateway/routes/accounts';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
+import { freshPhonePagePerTest } from './phone_session';
+import { SimClient } from './sim_client';
+
+const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+const LOGIN_ROUTE = '/login/entrance/LoginActivity';
+const SMS_CODE = '/open/common/user/message';
+const SMS_LOGIN = '/open/common/user/smsLogin';
+const USER_INFO = '/open/common/user/getUserInfo';
+const PHONE = '13812345678';
+
+const baseUrl = inject('baseUrl');
+const sim = new SimClient(baseUrl);
+const session = freshPhonePagePerTest(baseUrl, sim);
+
+beforeAll(() => {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+});
+
+const shot = (name: string) =>
+  session.page.screenshot({ path: path.join(RESULTS_DIR, `login-${name}.png`) });
+const byTestId = (id: string) => session.page.getByTestId(id);
+const loginState = () => session.page.evaluate(() => window.__moyanzhouTest.loginState());
+
+/** Starts the app, waits for the home screen and opens the login page over it. */
+async function openLoginPage(location = LOGIN_ROUTE): Promise<void> {
+  await session.page.goto('/');
+  await byTestId('home_text_card').waitFor();
+  await session.page.evaluate((l) => window.__moyanzhouTest.push(l), location);
+  await byTestId('login_phone_view').waitFor();
+}
+
+async function toastText(): Promise<string> {
+  const toast = byTestId('login_toast');
+  await toast.waitFor();
+  return toast.innerText();
+}
+
+describe('login', () => {
+  it('falls back to the phone view, refuses a wrong code and signs in with the right one', async () => {
+    await openLoginPage();
+    // No carrier channel in a browser: the phone view stays, without any message.
+    expect(await byTestId('login_onekey_view').count()).toBe(0);
+    expect(await byTestId('login_toast').count()).toBe(0);
+    expect(await byTestId('login_back').count()).toBe(0);
+    await shot('phone-view');
+
+    await byTestId('login_phone_input').fill('12812345678');
+    await byTestId('login_send_code').click();
+    expect(await toastText()).toBe('请输入正确的手机号');
+    expect(await sim.requests(SMS_CODE)).toHaveLength(0);
+
+    await byTestId('login_phone_input').fill(PHONE);
+    // Each control drops a tap within the tap window of its last accepted one, and this test is
+    // quicker than a person.
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    await byTestId('login_send_code').click();
+    expect(await toastText()).toBe('验证码发送成功');
+    await expect.poll(() => byTestId('login_send_code').innerText()).toMatch(/^\d+s$/);
+    await shot('code-sent');
+
+    await byTestId('login_code_input').fill('000000');
+    await byTestId('login_agreement_tick').click();
+    await byTestId('login_button').click();
+    await expect.poll(() => byTestId('login_toast').innerText()).toBe('验证码错误');
+    expect((await loginState()).isLogin).toBe(false);
+    await shot('wrong-code');
+
+    await byTestId('login_code_input').fill(FIXED_SMS_CODE);
+    await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    await byTestId('login_button').click();
+    // A successful login closes the page and returns to the screen below it.
+    await expect
+      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
+      .toBe('/home');
+    const state = await loginState();
+    expect(state).toMatchObject({
+      isLogin: true,
+      loginType: 2,
+      mobile: PHONE,
+      isTourist: false,
+      userNickName: '138****5678',
+    });
+    expect(state.token).not.toBe('');
+    expect(state.headerToken).toBe(state.token);
+    const login = (await sim.requests(SMS_LOGIN)).at(-1);
+    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+      mobile: PHONE,
+      smsCode: FIXED_SMS_CODE,
+    });
+    expect((await sim.requests(USER_INFO)).at(-1)?.headers['token']).toBe(state.token);
+  });
+
+  it('signs in as a tourist through the agreement dialog in a fresh profile, then deletes the account', async () => {
+    await openLoginPage();
+    expect((await loginState()).isLogin).toBe(false);
+    await byTestId('login_tourist').click();
+    await byTestId('login_agreement_dialog').waitFor();
+    await shot('agreement-dialog');
+    await byTestId('login_agreement_accept').click();
+    await expect
+      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
+      .toBe('/home');
+    const state = await loginState();
+    expect(state).toMatchObject({ isLogin: true, loginType: 1, isTourist: true, mobile: '' });
+    expect(state.token).not.toBe('');
+
+    expect(await session.page.evaluate(() => window.__moyanzhouTest.deleteAccount())).toBe(true);
+    const afterDeletion = await loginState();
+    expect(afterDeletion).toMatchObject({ isLogin: false, token: '', loginType: null });
+    // The server no longer knows the account's token.
+    const userInfo = await session.page.evaluate(
+      (p) => window.__moyanzhouTest.getApi(p),
+      USER_INFO,
+    );
+    expect(userInfo).toMatchObject({ code: 401 });
+  });
+
+  it('keeps the back arrow on a page that may be left and closes it without a result', async () => {
+    await openLoginPage(`${LOGIN_ROUTE}?type=2`);
+    expect(await byTestId('login_tourist').count()).toBe(0);
+    await byTestId('login_back').click();
+    await expect
+      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
+      .toBe('/home');
+  });
+
+  it('refuses the back button on the plain page and hints how to leave the app', async () => {
+    await openLoginPage();
+    // Chromium counts history entries only after a user gesture.
+    await byTestId('login_phone_input').click();
+    await session.page.goBack();
+    await expect.poll(() => session.page.getByTestId('toast').innerText()).toBe('再按一次退出应用');
+    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
+      LOGIN_ROUTE,
+    );
+    await shot('exit-hint');
+  });
+
+  it('switches to the one-key view when a carrier pre-login arrives late, and back', async () => {
+    await openLoginPage();
+    const info = {
+      innerCode: 0,
+      number: '138****5678',
+      telecom: 'CMCC',
+      protocolName: '中国移动认证服务条款',
+      protocolUrl: 'https://wap.cmpassport.com/resources/html/contract.html',
+    };
+    await session.page.evaluate(
+      (result) =>
+        window.__moyanzhouTest.hostToApp(
+          'com.tavilo.centerservice/onekey_channel',
+          'onPreLoginResult',
+          {
+            code: 1022,
+            result,
+          },
+        ),
+      JSON.stringify(info),
+    );
+    const view = byTestId('login_onekey_view');
+    await view.waitFor();
+    expect(await view.innerText()).toContain('中国移动提供认证服务');
+    expect(await byTestId('login_tourist').count()).toBe(0);
+    await shot('onekey-view');
+    // Without the carrier SDK the authorisation fails and the phone view comes back.
+    await byTestId('login_agreement_tick').click();
+    await byTestId('login_onekey_button').click();
+    await byTestId('login_phone_view').waitFor();
+    expect(await view.count()).toBe(0);
+  });
+});

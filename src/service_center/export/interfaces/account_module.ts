@@ -1,0 +1,47 @@
+import { HttpClient } from '../../../lib_network';
+import { UserInfoStore } from '../../../lib_storage';
+import { debugLog, describeError } from '../../../platform/log';
+
+export const ACCOUNT_CLOSE_PATH = '/open/common/user/close';
+
+/**
+ * What the hub's user operations need of the login module. That module sits above the hub, so it
+ * hands its own implementation in with `bindAccountModule`; until it does, the hub's plain
+ * versions below serve.
+ */
+export interface AccountModule {
+  /** Asks the gateway to delete the account: true on success, false on any failure; never throws. */
+  loginOff(): Promise<boolean>;
+  /** Wipes the signed-in account's user info. */
+  clearUserInfo(): void;
+  /** Runs the one-key carrier login without waiting; `callback` gets whether it signed in. */
+  startOneKeyLogin(callback: (isSignedIn: boolean) => void): void;
+}
+
+export const hubAccountModule: AccountModule = {
+  loginOff: async () => {
+    try {
+      await HttpClient.instance.requestClient.postApi(ACCOUNT_CLOSE_PATH);
+      return true;
+    } catch (error) {
+      debugLog(`loginOff failed: ${describeError(error)}`);
+      return false;
+    }
+  },
+  clearUserInfo: () => UserInfoStore.instance.clear(),
+  // The carrier's authorisation runs in the host; a host without it can only answer "not signed in".
+  startOneKeyLogin: (callback) => {
+    debugLog('startToShanyanLogin: no one-key login here');
+    callback(false);
+  },
+};
+
+let current: AccountModule = hubAccountModule;
+
+export function bindAccountModule(module: AccountModule | null): void {
+  current = module ?? hubAccountModule;
+}
+
+export function accountModule(): AccountModule {
+  return current;
+}

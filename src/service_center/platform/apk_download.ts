@@ -1,0 +1,27 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+
+/** Reports bytes received so far and the total size, 0 when the server named none. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** Fetches the update package at a server-named address. */
+export type ApkDownload = (url: string, onProgress: DownloadProgress) => Promise<Uint8Array>;
+
+// Large packages on slow networks take long; this only ends downloads that have stalled.
+const APK_DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+
+/**
+ * A client of its own, without the gateway's interceptors: the sign-in token and the device
+ * headers are for the gateway only, never for whatever host the package lives on. A status
+ * outside 2xx fails the download.
+ */
+export function createApkDownload(adapter?: AxiosRequestConfig['adapter']): ApkDownload {
+  const client = axios.create({ adapter });
+  return async (url, onProgress) => {
+    const response = await client.get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      timeout: APK_DOWNLOAD_TIMEOUT_MS,
+      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
+    });
+    return new Uint8Array(response.data);
+  };
+}

@@ -1,0 +1,526 @@
+import { debugError, debugLog } from '../../../../platform/log';
+import {
+  DocumentTaskStatus,
+  TranslationDocumentHistoryEntry,
+  type TranslationDocumentTask,
+  type TranslationPickedDocument,
+} from '../models/translation_document';
+import { TranslationLanguage } from '../models/translation_language';
+import { TranslationRepository } from '../repository/translation_repository';
+import { TranslationException } from '../repository/translation_exception';
+import {
+  type DocumentTranslationTerminalEvent,
+  DocumentTranslationTaskCoordinator,
+} from '../services/document_translation_task_coordinator';
+import { PersistentTranslationTargetLanguageSelectionStore } from '../services/translation_language_selection_store';
+import { TranslationLanguageStore } from '../services/translation_language_store';
+import {
+  DocumentPickerException,
+  SystemDocumentPickerService,
+} from '../services/system_document_picker_service';
+import {
+  messageFromTranslationError,
+  TranslationErrorFallbacks,
+  TranslationViewModelBase,
+} from './translation_view_model_base';
+
+export const DocumentTranslationStatus = {
+  empty: 'empty',
+  selecting: 'selecting',
+  previewing: 'previewing',
+  confirming: 'confirming',
+  uploading: 'uploading',
+  translating: 'translating',
+  success: 'success',
+  error: 'error',
+} as const;
+export type DocumentTranslationStatus =
+  (typeof DocumentTranslationStatus)[keyof typeof DocumentTranslationStatus];
+
+export const DocumentDownloadStatus = {
+  idle: 'idle',
+  downloading: 'downloading',
+  success: 'success',
+  failure: 'failure',
+} as const;
+export type DocumentDownloadStatus =
+  (typeof DocumentDownloadStatus)[keyof typeof DocumentDownloadStatus];
+
+export const DocumentTranslationMessages = {
+  overLimit: '文档超过上限请重新选择',
+  unreadable: '无法读取所选文档，请重新选择',
+  taskCreationFailed: '文档翻译任务创建失败',
+  missingOutput: '译文文件地址缺失，请稍后重试',
+  translating: '正在翻译',
+} as const;
+
+const BUSY: ReadonlySet<DocumentTranslationStatus> = new Set([
+  DocumentTranslationStatus.selecting,
+  DocumentTranslationStatus.previewing,
+  DocumentTranslationStatus.confirming,
+  DocumentTranslationStatus.uploading,
+]);
+
+const LOG_TAG = '[DocumentTranslation][ViewModel] ';
+const SOURCE_LABEL = '中文';
+
+function log(message: string): void {
+  debugLog(`${LOG_TAG}${message}`);
+}
+
+function errorLine(message: string, error: unknown): void {
+  const typeName = error instanceof Error ? error.constructor.name : typeof error;
+  debugError(`${LOG_TAG}${message}：${typeName}: `, error);
+}
+
+/** The name a translated file is saved under: the source name with the output type's extension. */
+export function translatedFileName(type: string | null, fileName: string | null): string | null {
+  const name = (fileName ?? '').trim();
+  if (name === '') return null;
+  const extension = (type ?? '').trim().toLowerCase();
+  if (extension === '') return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${stem}.${extension}`;
+}
+
+function entryKey(entry: TranslationDocumentHistoryEntry): string {
+  const taskId = (entry.taskId ?? '').trim();
+  return taskId !== '' ? taskId : entry.id;
+}
+
+export type DocumentTaskCreator = Pick<
+  TranslationRepository,
+  'createDocumentTask' | 'downloadDocument'
+>;
+export type DocumentPickerService = Pick<SystemDocumentPickerService, 'pickDocument'>;
+export type DocumentCoordinator = Pick<
+  DocumentTranslationTaskCoordinator,
+  | 'syncDocumentTaskHistory'
+  | 'registerTask'
+  | 'resolveEntry'
+  | 'markHistoryRead'
+  | 'setDocumentPageVisible'
+  | 'entries'
+  | 'latestTerminalEvent'
+  | 'addListener'
+  | 'removeListener'
+>;
+
+export interface DocumentTranslationViewModelDeps {
+  repository?: DocumentTaskCreator;
+  picker?: DocumentPickerService;
+  languageStore?: Pick<TranslationLanguageStore, 'targetLanguages'>;
+  targetLanguageStore?: Pick<PersistentTranslationTargetLanguageSelectionStore, 'read' | 'save'>;
+  coordinator?: DocumentCoordinator;
+}
+
+/**
+ * The document screen's state and steps: pick, preview, choose the language, upload and create
+ * the task, show finished and failed records, save a translated file. The coordinator keeps
+ * following a task after this view model is gone.
+ */
+export class DocumentTranslationViewModel extends TranslationViewModelBase {
+  private readonly _repository: DocumentTaskCreator;
+  private readonly _picker: DocumentPickerService;
+  private readonly _languageStore: Pick<TranslationLanguageStore, 'targetLanguages'>;
+  private readonly _targetLanguageStore: Pick<
+    PersistentTranslationTargetLanguageSelectionStore,
+    'read' | 'save'
+  >;
+  private readonly _taskCoordinator: DocumentCoordinator;
+  private _targetLanguage: TranslationLanguage;
+  status: DocumentTranslationStatus = DocumentTranslationStatus.empty;
+  pickedDocument: TranslationPickedDocument | null = null;
+  errorMessage: string | null = null;
+  outputFileUrl: string | null = null;
+  outputFileType: string | null = null;
+  private _outputFileName: string | null = null;
+  savedPath: string | null = null;
+  private _sessionResults: readonly TranslationDocumentHistoryEntry[] = [];
+  selectedEntry: TranslationDocumentHistoryEntry | null = null;
+  downloadStatus: DocumentDownloadStatus = DocumentDownloadStatus.idle;
+  downloadMessage: string | null = null;
+  private _pendingTerminalEvent: DocumentTranslationTerminalEvent | null = null;
+  private _currentTaskId: string | null = null;
+  private _lastTerminalEventSerial: number;
+  private _pageVisible = true;
+  private _resultOnShow = false;
+  private readonly _requestSerial = this.createRequestSerial();
+  private readonly _downloadSerial = this.createRequestSerial();
+  private readonly _onCoordinatorChanged = () => this._handleTaskCoordinatorChanged();
+
+  constructor(deps: DocumentTranslationViewModelDeps = {}) {
+    super();
+    this._repository = deps.repository ?? new TranslationRepository();
+    this._picker = deps.picker ?? SystemDocumentPickerService.instance;
+    this._languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
+    this._targetLanguageStore =
+      deps.targetLanguageStore ?? PersistentTranslationTargetLanguageSelectionStore.document;
+    this._taskCoordinator = deps.coordinator ?? DocumentTranslationTaskCoordinator.instance;
+    this._targetLanguage = this.targetLanguages[0] ?? TranslationLanguage.chinese;
+    const saved = this._targetLanguageStore.read();
+    if (saved !== null) {
+      const match = this.targetLanguages.find((language) => language.code === saved);
+      if (match) this._targetLanguage = match;
+    }
+    this._lastTerminalEventSerial = this._taskCoordinator.latestTerminalEvent?.serial ?? 0;
+    this._taskCoordinator.addListener(this._onCoordinatorChanged);
+  }
+
+  get targetLanguage(): TranslationLanguage {
+    return this._targetLanguage;
+  }
+
+  get targetLanguages(): readonly TranslationLanguage[] {
+    return this._languageStore.targetLanguages;
+  }
+
+  get sessionResults(): readonly TranslationDocumentHistoryEntry[] {
+    return [...this._sessionResults];
+  }
+
+  get isPageVisible(): boolean {
+    return this._pageVisible;
+  }
+
+  async loadUnreadHistory(): Promise<void> {
+    const serial = this._requestSerial.value;
+    const answer = await this._taskCoordinator.syncDocumentTaskHistory(!this._pageVisible);
+    if (!this._requestSerial.isCurrent(serial)) return;
+    this._sessionResults = this._mergeSessionResults(answer);
+    log(`未读文档历史加载完成：count=${answer.length}`);
+    this.notifyListeners();
+  }
+
+  /** Runs the picker; a text in the answer is for a toast. */
+  async selectDocument(): Promise<string | null> {
+    const serial = this._requestSerial.next();
+    log(`打开文件选择器：serial=${serial}`);
+    this._downloadSerial.invalidate();
+    this._resultOnShow = false;
+    this.status = DocumentTranslationStatus.selecting;
+    this._clearFlow();
+    this.notifyListeners();
+    try {
+      const document = await this._picker.pickDocument();
+      if (!this._requestSerial.isCurrent(serial)) return null;
+      if (document === null) {
+        log(`用户取消选择文档：serial=${serial}`);
+        this.status = DocumentTranslationStatus.empty;
+      } else {
+        const limit = SystemDocumentPickerService.maxBytesForExtension(document.extension);
+        if (document.fileSize > limit) {
+          log(
+            `文档超过大小限制：name=${document.filename}, size=${document.fileSize}, max=${limit}`,
+          );
+          this.status = DocumentTranslationStatus.empty;
+          this.errorMessage = null;
+          this.notifyListeners();
+          this._tryShowPendingAutoPreview();
+          return DocumentTranslationMessages.overLimit;
+        }
+        log(
+          `文档选择成功：name=${document.filename}, extension=${document.extension}, path=${document.path}, size=${document.fileSize}`,
+        );
+        this.pickedDocument = document;
+        this.status = DocumentTranslationStatus.previewing;
+      }
+      this.notifyListeners();
+      this._tryShowPendingAutoPreview();
+      return null;
+    } catch (error) {
+      if (!this._requestSerial.isCurrent(serial)) return null;
+      if (error instanceof DocumentPickerException) {
+        errorLine('文件选择失败', error);
+        this.errorMessage = DocumentTranslationMessages.unreadable;
+      } else {
+        errorLine('文件选择出现未预期异常', error);
+        this.errorMessage = messageFromTranslationError(
+          error,
+          TranslationErrorFallbacks.documentPicking,
+        );
+      }
+      this.status = DocumentTranslationStatus.error;
+      this.notifyListeners();
+      this._tryShowPendingAutoPreview();
+      return null;
+    }
+  }
+
+  showTargetLanguageSelection(): void {
+    const document = this.pickedDocument;
+    if (document === null || this.status !== DocumentTranslationStatus.previewing) return;
+    log(`进入目标语言选择：file=${document.filename}, targetLang=${this._targetLanguage.code}`);
+    this.status = DocumentTranslationStatus.confirming;
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+
+  backToDocumentPreview(): void {
+    const document = this.pickedDocument;
+    if (document === null || this.status !== DocumentTranslationStatus.confirming) return;
+    log(`返回文档预览：file=${document.filename}`);
+    this.status = DocumentTranslationStatus.previewing;
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+
+  selectTargetLanguage(language: TranslationLanguage): void {
+    this._targetLanguage = language;
+    this._targetLanguageStore.save(language.code);
+    log(`切换目标语言：code=${language.code}, label=${language.label}`);
+    this.notifyListeners();
+  }
+
+  async startTranslation(): Promise<void> {
+    const document = this.pickedDocument;
+    if (document === null || this.status !== DocumentTranslationStatus.confirming) return;
+    const serial = this._requestSerial.next();
+    const target = this._targetLanguage;
+    log(
+      `开始翻译：serial=${serial}, file=${document.filename}, size=${document.fileSize}, targetLang=${target.code}`,
+    );
+    this.status = DocumentTranslationStatus.uploading;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const task: TranslationDocumentTask = await this._repository.createDocumentTask(
+        document,
+        target,
+      );
+      if (!this._requestSerial.isCurrent(serial)) return;
+      if (task.taskId.trim() === '') {
+        throw new TranslationException(DocumentTranslationMessages.taskCreationFailed);
+      }
+      log(
+        `翻译任务创建成功：serial=${serial}, taskId=${task.taskId}, status=${task.status}, statusDesc=${task.statusDesc}`,
+      );
+      this.status = DocumentTranslationStatus.translating;
+      this._currentTaskId = task.taskId;
+      const entry = new TranslationDocumentHistoryEntry({
+        id: task.taskId,
+        taskId: task.taskId,
+        fileName: document.filename,
+        fileType: document.extension,
+        status: DocumentTaskStatus.processing,
+        statusDesc:
+          task.statusDesc.trim() !== '' ? task.statusDesc : DocumentTranslationMessages.translating,
+        sourceLanguageLabel: SOURCE_LABEL,
+        targetLanguageLabel: target.label,
+        fromServer: false,
+        outputFileUrl: null,
+        outputFileType: null,
+        failReason: null,
+        sourceText: null,
+        previewText: null,
+      });
+      this._upsertSessionEntry(entry);
+      this._taskCoordinator.registerTask(entry);
+      this.notifyListeners();
+      this._tryShowPendingAutoPreview();
+    } catch (error) {
+      if (!this._requestSerial.isCurrent(serial)) return;
+      errorLine(`上传或创建翻译任务失败：serial=${serial}`, error);
+      this.status = DocumentTranslationStatus.error;
+      this.errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.document);
+      this.notifyListeners();
+      this._tryShowPendingAutoPreview();
+    }
+  }
+
+  cancel(): void {
+    this._requestSerial.invalidate();
+    this._downloadSerial.invalidate();
+    this.status = DocumentTranslationStatus.empty;
+    this._clearFlow();
+    this.notifyListeners();
+    this._tryShowPendingAutoPreview();
+  }
+
+  selectHistoryEntry(entry: TranslationDocumentHistoryEntry): void {
+    this._requestSerial.invalidate();
+    this._downloadSerial.invalidate();
+    this.pickedDocument = null;
+    this.savedPath = null;
+    this.downloadStatus = DocumentDownloadStatus.idle;
+    this.downloadMessage = null;
+    const taskId = (entry.taskId ?? '').trim();
+    if (entry.status === DocumentTaskStatus.processing && taskId !== '') {
+      this.selectedEntry = entry;
+      this._currentTaskId = entry.taskId;
+      this.status = DocumentTranslationStatus.translating;
+      this.errorMessage = null;
+      this._taskCoordinator.registerTask(entry);
+      this.notifyListeners();
+    } else if (entry.status === DocumentTaskStatus.failure) {
+      this.previewFailedEntry(entry);
+    } else {
+      this.previewCompletedEntry(entry);
+    }
+  }
+
+  previewFailedEntry(entry: TranslationDocumentHistoryEntry): void {
+    const record = this._taskCoordinator.resolveEntry(entry);
+    this._upsertSessionEntry(record);
+    this.selectedEntry = record;
+    this._currentTaskId = null;
+    this.outputFileUrl = null;
+    this._outputFileName = null;
+    this.outputFileType = record.outputFileType ?? record.fileType;
+    this.status = DocumentTranslationStatus.error;
+    this.errorMessage = null;
+    this._resultOnShow = true;
+    this.notifyListeners();
+    void this._taskCoordinator.markHistoryRead(record);
+  }
+
+  previewCompletedEntry(entry: TranslationDocumentHistoryEntry): void {
+    this._showCompletedEntry(this._taskCoordinator.resolveEntry(entry));
+  }
+
+  setPageVisible(visible: boolean): void {
+    const changed = this._pageVisible !== visible;
+    this._pageVisible = visible;
+    this._taskCoordinator.setDocumentPageVisible(visible);
+    if (changed && visible) {
+      this._resultOnShow = false;
+      this._tryShowPendingAutoPreview();
+    }
+  }
+
+  async downloadOutput(): Promise<void> {
+    const fileName =
+      this._outputFileName ?? this.pickedDocument?.filename ?? this.selectedEntry?.fileName ?? null;
+    if (this.downloadStatus === DocumentDownloadStatus.downloading) return;
+    const address = this.outputFileUrl;
+    if (address === null || address === '' || fileName === null || fileName === '') {
+      this.savedPath = null;
+      this.downloadStatus = DocumentDownloadStatus.failure;
+      this.downloadMessage = DocumentTranslationMessages.missingOutput;
+      this.notifyListeners();
+      return;
+    }
+    const serial = this._downloadSerial.next();
+    this.savedPath = null;
+    this.downloadStatus = DocumentDownloadStatus.downloading;
+    this.downloadMessage = null;
+    log(`开始下载译文：fileName=${fileName}, url=${address}`);
+    this.notifyListeners();
+    try {
+      const saved = await this._repository.downloadDocument(fileName, address);
+      if (!this._downloadSerial.isCurrent(serial)) return;
+      this.savedPath = saved;
+      this.downloadStatus = DocumentDownloadStatus.success;
+    } catch (error) {
+      if (!this._downloadSerial.isCurrent(serial)) return;
+      errorLine('译文下载失败', error);
+      this.downloadStatus = DocumentDownloadStatus.failure;
+      this.downloadMessage = messageFromTranslationError(
+        error,
+        TranslationErrorFallbacks.documentDownload,
+      );
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._requestSerial.invalidate();
+    this._downloadSerial.invalidate();
+    this._taskCoordinator.removeListener(this._onCoordinatorChanged);
+    this._pageVisible = false;
+    super.dispose();
+  }
+
+  private _clearFlow(): void {
+    this.pickedDocument = null;
+    this.errorMessage = null;
+    this.outputFileUrl = null;
+    this.outputFileType = null;
+    this._outputFileName = null;
+    this.selectedEntry = null;
+    this._currentTaskId = null;
+    this.savedPath = null;
+    this.downloadStatus = DocumentDownloadStatus.idle;
+    this.downloadMessage = null;
+  }
+
+  private _showCompletedEntry(entry: TranslationDocumentHistoryEntry): void {
+    const record = this._taskCoordinator.resolveEntry(entry);
+    this._upsertSessionEntry(record);
+    this.selectedEntry = record;
+    this._currentTaskId = null;
+    this.outputFileUrl = record.outputFileUrl;
+    this.outputFileType = record.outputFileType ?? record.fileType;
+    this._outputFileName = translatedFileName(this.outputFileType, record.fileName);
+    this.status = DocumentTranslationStatus.success;
+    this.errorMessage = null;
+    this._resultOnShow = true;
+    this.notifyListeners();
+    void this._taskCoordinator.markHistoryRead(record);
+  }
+
+  private _mergeSessionResults(
+    list: readonly TranslationDocumentHistoryEntry[],
+  ): readonly TranslationDocumentHistoryEntry[] {
+    const keys = new Set(list.map(entryKey));
+    return [...list, ...this._sessionResults.filter((entry) => !keys.has(entryKey(entry)))];
+  }
+
+  private _upsertSessionEntry(entry: TranslationDocumentHistoryEntry): void {
+    const key = entryKey(entry);
+    const index = this._sessionResults.findIndex((held) => entryKey(held) === key);
+    if (index < 0) {
+      this._sessionResults = [entry, ...this._sessionResults];
+    } else {
+      const next = [...this._sessionResults];
+      next[index] = entry;
+      this._sessionResults = next;
+    }
+  }
+
+  private _isCurrentTask(entry: TranslationDocumentHistoryEntry): boolean {
+    const current = this._currentTaskId;
+    return current !== null && (entry.taskId === current || entry.id === current);
+  }
+
+  private _openTerminal(event: DocumentTranslationTerminalEvent): void {
+    if (event.type === 'failure') this.previewFailedEntry(event.entry);
+    else this._showCompletedEntry(event.entry);
+  }
+
+  private _handleTaskCoordinatorChanged(): void {
+    if (this.isDisposed) return;
+    this._sessionResults = this._mergeSessionResults(this._taskCoordinator.entries);
+    const event = this._taskCoordinator.latestTerminalEvent;
+    if (event !== null && event.serial > this._lastTerminalEventSerial) {
+      this._lastTerminalEventSerial = event.serial;
+      this._upsertSessionEntry(event.entry);
+      if (this._pageVisible && !this._resultOnShow) {
+        if (!BUSY.has(this.status)) {
+          this._openTerminal(event);
+          return;
+        }
+        this._pendingTerminalEvent ??= event;
+        this.notifyListeners();
+        return;
+      }
+      if (this._isCurrentTask(event.entry)) {
+        this._currentTaskId = null;
+        this.selectedEntry = null;
+        this.status = DocumentTranslationStatus.empty;
+        this.errorMessage = null;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private _tryShowPendingAutoPreview(): void {
+    const pending = this._pendingTerminalEvent;
+    if (pending === null || !this._pageVisible || this._resultOnShow || BUSY.has(this.status)) {
+      return;
+    }
+    this._pendingTerminalEvent = null;
+    this._openTerminal(pending);
+  }
+}
