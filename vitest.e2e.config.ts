@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // The app reacts to the simulator across a network round trip: give polls time on a busy machine.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -59,9 +59,12 @@ describe('app update', () => {
     await shot('optional');
 
     await byTestId('app_update_button').click();
+    // The slow download sends its pieces 100 ms apart; a busy machine may take longer.
     await expect
-      .poll(async () =>
-        Number.parseInt((await byTestId('app_update_progress_label').textContent()) ?? ''),
+      .poll(
+        async () =>
+          Number.parseInt((await byTestId('app_update_progress_label').textContent()) ?? ''),
+        { timeout: 10_000 },
       )
       .toBeGreaterThanOrEqual(30);
     // The reached part ends 6 units before the label, the unreached one starts 6 after it, and

@@ -29,6 +29,14 @@ export class SimClient {
     await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
   }
 
+  /** Adds `count` history records of every kind. */
+  async addHistorySamples(count?: number): Promise<void> {
+    const url = new URL('__sim/history/samples', this._baseUrl);
+    if (count !== undefined) url.searchParams.set('count', String(count));
+    const res = await fetch(url, { method: 'POST' });
+    if (!res.ok) throw new Error(`history samples refused: ${await res.text()}`);
+  }
+
   /** How simulated document tasks run (see gateway/routes/document_tasks.ts). */
   async setDocumentTasks(settings: { durationMs?: number; outcome?: string }): Promise<void> {
     const res = await fetch(new URL('__sim/document-tasks', this._baseUrl), {

@@ -51,7 +51,7 @@ export function createGateway(options: GatewayOptions): Gateway {
   });
 
   const app = new Hono();
-  registerSimRoutes(app, { requests, scenarios });
+  registerSimRoutes(app, { requests, scenarios, context });
   registerDocumentTaskControls(app, context);
   app.route(API_PREFIX, api);
   if (options.staticDir !== undefined) registerStaticSite(app, options.staticDir);

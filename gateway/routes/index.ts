@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { registerAccountRoutes } from './accounts';
 import { registerAppUpgradeRoutes } from './app_upgrade';
 import { registerFileStsRoutes } from './file_sts';
+import { registerFilingSceneRoutes } from './filing_scene';
 import { registerHealthRoutes } from './health';
 import { registerLanguageSceneRoutes } from './language_scenes';
 import { registerTranslationRoutes } from './translation';
@@ -12,6 +13,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAppUpgradeRoutes,
   registerFileStsRoutes,
   registerTranslationRoutes,
+  registerFilingSceneRoutes,
   registerLanguageSceneRoutes,
   registerAccountRoutes,
 ];

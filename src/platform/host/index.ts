@@ -49,3 +49,4 @@ export {
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
+export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';

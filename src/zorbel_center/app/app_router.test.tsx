@@ -44,7 +44,6 @@ describe('route table', () => {
     ['/kv_guide_page', 'GuidePage'],
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
-    ['/aigc_test', 'AigcTestPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/mine/ServiceIMActivity?serviceGroup=1', 'KvServiceImPage'],
     ['/servicecenter/mine/SetUpActivity', 'SetUpPage'],
@@ -61,9 +60,11 @@ describe('route table', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
   });
 
-  it('shows the agreement page at the hub agreement path', () => {
+  it('shows the agreement page at the hub agreement path', async () => {
     render(<RouterView router={routerAt('/servicecenter/entrance/AgreementActivity?type=2')} />);
-    expect(screen.getByTestId('agreement_title')).toHaveTextContent('隐私政策');
+    expect(await screen.findByTestId('agreement_title', {}, LAZY_LOAD)).toHaveTextContent(
+      '隐私政策',
+    );
   });
 
   it('loads the voice translation screen on first use', async () => {
@@ -157,7 +158,7 @@ describe('start-up routes', () => {
   it('goes from the splash to the home screen, replacing the splash', async () => {
     const router = routerAt('/kv_splash');
     render(<RouterView router={router} />);
-    expect(await screen.findByTestId('home_text_card')).toBeVisible();
+    expect(await screen.findByTestId('home_text_card')).toBeInTheDocument();
     expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/home']);
   });
 

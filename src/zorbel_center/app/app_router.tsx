@@ -4,12 +4,7 @@ import { buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
-import {
-  DeepLinkHandler,
-  globalRouteObserver,
-  PlaceholderPage,
-  serviceCenterRoutes,
-} from '../../service_center';
+import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
 import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -36,6 +31,10 @@ const DocumentTranslationPage = lazy(() =>
   })),
 );
 
+const AigcTestPage = lazy(() =>
+  import('../features/aigc_test/aigc_test_page').then((m) => ({ default: m.AigcTestPage })),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
@@ -59,11 +58,6 @@ function LaunchBackground(): ReactNode {
   );
 }
 
-/** A page of a later screen, under its name; it reads its arguments as the screen will. */
-function pending(name: string, args: object): ReactNode {
-  return <PlaceholderPage name={name} key={JSON.stringify(args)} />;
-}
-
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
@@ -84,7 +78,7 @@ export function buildAppRoutes(): RouteDefinition[] {
       path: '/translate/text',
       builder: (s) => onDemand(<TextTranslationPage {...textPageArgs(s)} />),
     },
-    { path: '/aigc_test', builder: () => pending('AigcTestPage', {}) },
+    { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
     ...serviceCenterRoutes(),
   ];

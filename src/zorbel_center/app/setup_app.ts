@@ -1,5 +1,6 @@
 import { lazyLoginAccountModule } from '../../lib_login';
 import { LazyAigcWriteService } from '../../lib_media_aigc';
+import { MyAppUpdateDialog } from '../features/app_update/my_app_update_dialog';
 import { basePageStartupModule } from '../../module_base_page';
 import { debugError, debugLog } from '../../platform/log';
 import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
@@ -52,6 +53,7 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
     .setIsShowTouristLoginButton(true)
     .setLoginBgImage('assets/images/login_bg.png')
     .setSplashAdBottomSloganAsset('assets/images/base/ic_splash_slogan_bottom.webp')
+    .setAppUpdateDialogLauncher((context, bean) => MyAppUpdateDialog.show(context, bean))
     .setSettings({ unicornAppKey: sdkSettings.unicornAppKey, buglyAppId: '' });
   builder.shanyanAppId = sdkSettings.shanyanAppId;
   builder.umAppId = sdkSettings.umAppId;

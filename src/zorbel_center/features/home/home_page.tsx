@@ -1,167 +1,405 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo } from 'react';
-import { DebounceUtil } from '../../../lib_core';
-import { useRouter } from '../../../platform/router';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { MessageDialog, ToastUtil } from '../../../lib_common';
+import { AppInfoUtil } from '../../../lib_core';
+import { useRouteAware, useRouter } from '../../../platform/router';
+import {
+  type AnimationController,
+  type ScreenAdapter,
+  curved,
+  getFrameScheduler,
+  getMotionPreference,
+  useListenable,
+  useOwned,
+  useScreenUtil,
+  useValueListenable,
+} from '../../../platform/ui';
+import { globalRouteObserver } from '../../../service_center';
+import type { TranslationRepository } from '../translation/repository/translation_repository';
 import { TranslationLanguageStore } from '../translation/services/translation_language_store';
+import {
+  EASE_OUT_CUBIC_CSS,
+  PRESS_FEEDBACK_MS,
+  useDebouncedTap,
+  usePressed,
+} from '../translation/widgets/tap_handling';
+import { hubAccountFacade } from './home_account_facade';
+import { ENTRANCE_RISE_Y, entranceInterval, jellyStyle } from './home_entrance';
+import { HomeFeatureCard } from './home_feature_card';
 import { HomeMetrics } from './home_metrics';
+import { type HomePageDeps, HomePageState } from './home_page_state';
+import type { RecentTranslationEntry, RecentTranslationFilter } from './recent_history';
+import { RecentTranslationsDrawer } from './recent_translations_drawer';
+import { RecordInfoRepository } from './record_info';
 
-// The language lists are refreshed from the server once per run, when the home screen first shows.
-let languagesRefreshed = false;
+const BACKGROUND = 'linear-gradient(180deg, #96AFCC 0%, #E0ECFB 52%, #C9DAEE 100%)';
 
-/**
- * The home screen as far as this build has it: the four feature cards that open the translation
- * screens. The recent-translations drawer and the settings sheet are not part of it yet.
- */
-export function HomePage(): ReactNode {
+/** What the page takes from the app; tests replace parts of it. */
+export type HomePageServices = Partial<HomePageDeps>;
+
+function createState(
+  router: ReturnType<typeof useRouter>,
+  services: HomePageServices,
+): HomePageState {
+  let repository: Promise<TranslationRepository> | null = null;
+  const deps: HomePageDeps = {
+    // The page's own repository, made on first use over the shared connection. It loads with its
+    // own chunk, which the translation screens share, so the first screen stays small.
+    history: services.history ?? {
+      getTranslationHistory: async (request) => {
+        repository ??= import('../translation/repository/translation_repository').then(
+          (m) => new m.TranslationRepository(),
+        );
+        return (await repository).getTranslationHistory(request);
+      },
+    },
+    recordInfo: services.recordInfo ?? new RecordInfoRepository(),
+    languages: services.languages ?? TranslationLanguageStore.instance,
+    account: services.account ?? hubAccountFacade,
+    push: services.push ?? ((location, extra) => void router.push(location, { extra })),
+    delay: services.delay ?? ((ms) => new Promise((resolve) => window.setTimeout(resolve, ms))),
+    confirm: services.confirm ?? MessageDialog.show,
+    toast: services.toast ?? ((message) => void ToastUtil.show(message)),
+    // The sheet's code loads on the first tap of the menu button.
+    showSettings:
+      services.showSettings ??
+      (async (config) => {
+        const { HomeSettingsPopup } = await import('./home_settings_popup');
+        await HomeSettingsPopup.show(router, config);
+      }),
+    versionText: services.versionText ?? (() => `v${AppInfoUtil.version}`),
+  };
+  return new HomePageState(deps);
+}
+
+/** The app's main screen: brand header, four feature cards and the recent translations. */
+export function HomePage({ services = {} }: { services?: HomePageServices }): ReactNode {
+  const adapter = useScreenUtil();
   const router = useRouter();
-  const open = useMemo(() => {
-    const push = (location: string) => DebounceUtil.debounce(() => void router.push(location));
-    return {
-      camera: push('/translate/photo/camera'),
-      gallery: push('/translate/photo/gallery'),
-      voice: push('/translate/voice'),
-      document: push('/translate/document'),
-      text: push('/translate/text'),
-      paste: push('/translate/text?paste=1'),
-    };
-  }, [router]);
+  const state = useOwned(
+    () => createState(router, services),
+    (s) => s.dispose(),
+  );
+  useListenable(state);
+  useEffect(() => state.start(), [state]);
+  useRouteAware({ didPopNext: () => void state._refreshRecentHistory() }, globalRouteObserver);
+
+  const entrance = state.entranceController;
+  useEffect(() => state.startEntrance(getMotionPreference().prefersReducedMotion), [state]);
 
   useEffect(() => {
-    if (languagesRefreshed) return;
-    languagesRefreshed = true;
-    void TranslationLanguageStore.instance.refreshFromRemote();
-  }, []);
+    getFrameScheduler().addPostFrameCallback(() => void state.refreshLanguagesOnce());
+  }, [state]);
 
-  const gap = HomeMetrics.y(10);
+  // Stable actions: each card keeps its tap window across rebuilds of the page.
+  const actions = useMemo(
+    () => ({
+      camera: () => state.openRoute('/translate/photo/camera'),
+      gallery: () => state.openRoute('/translate/photo/gallery'),
+      voice: () => state.openRoute('/translate/voice'),
+      document: () => state.openRoute('/translate/document'),
+      text: () => state.openRoute('/translate/text'),
+      paste: () => state.openRoute('/translate/text?paste=1'),
+      menu: () => void state._showSettingsPopup(),
+    }),
+    [state],
+  );
+  const { pageRef, headerRef, gridRef, rests } = useDrawerRests(adapter);
+
+  const openEntry = useCallback(
+    (e: RecentTranslationEntry) => state._openRecentTranslationEntry(e),
+    [state],
+  );
+  const changeFilter = useCallback(
+    (f: RecentTranslationFilter) => void state._changeRecentHistoryFilter(f),
+    [state],
+  );
+  const loadMore = useCallback(() => state._loadMoreRecentHistory(), [state]);
+
   return (
-    <div style={pageStyle()}>
-      <header style={{ height: HomeMetrics.y(53), display: 'flex', alignItems: 'center' }}>
-        <img
-          src="/assets/images/home/brand-title.png"
-          alt="墨言舟"
-          draggable={false}
-          style={{ width: HomeMetrics.x(210), height: HomeMetrics.y(53) }}
-        />
-      </header>
-      <div style={{ display: 'flex', flexDirection: 'column', gap, marginTop: HomeMetrics.y(20) }}>
-        <Card
-          testId="home_photo_card"
-          title="拍照"
-          titleImage="photo-title.png"
-          height={248}
-          onTap={open.camera}
-        >
-          <div style={{ display: 'flex', gap: HomeMetrics.x(10), marginTop: 'auto' }}>
-            <CardButton label="拍照翻译" onTap={open.camera} />
-            <CardButton label="相册导入" onTap={open.gallery} />
-          </div>
-        </Card>
-        <div style={{ display: 'flex', gap: HomeMetrics.x(10) }}>
-          <Card
-            testId="home_voice_card"
-            title="语音"
-            titleImage="voice-title.png"
-            height={119}
-            onTap={open.voice}
-            inRow
-          />
-          <Card
-            testId="home_document_card"
-            title="文档"
-            titleImage="document-title.png"
-            height={119}
-            onTap={open.document}
-            inRow
+    <div
+      ref={pageRef}
+      data-testid="home_page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <div
+        data-testid="home_background"
+        style={{ position: 'absolute', inset: 0, background: BACKGROUND }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: HomeMetrics.pageHorizontal,
+          right: HomeMetrics.pageHorizontal,
+          top: `calc(var(--safe-top) + ${HomeMetrics.headerTopOffset}px)`,
+        }}
+      >
+        <div ref={headerRef}>
+          <HomeHeader onMenu={actions.menu} />
+        </div>
+        <div style={{ height: HomeMetrics.headerToGrid }} />
+        <div ref={gridRef}>
+          <HomeFeatureGrid
+            entrance={entrance}
+            onCamera={actions.camera}
+            onGallery={actions.gallery}
+            onVoice={actions.voice}
+            onDocument={actions.document}
+            onText={actions.text}
+            onPaste={actions.paste}
           />
         </div>
-        <Card
-          testId="home_text_card"
-          title="文字"
-          titleImage="text-title.png"
-          height={119}
-          onTap={open.text}
-        >
-          <div style={{ marginTop: 'auto', alignSelf: 'flex-end' }}>
-            <CardButton label="粘贴" onTap={open.paste} />
-          </div>
-        </Card>
       </div>
+      {rests ? (
+        <RecentTranslationsDrawer
+          screenHeight={rests.screenHeight}
+          collapsedTop={rests.collapsedTop}
+          expandedTop={rests.expandedTop}
+          entries={state.recentTranslationEntries}
+          hasMore={state.recentHasMore}
+          isRefreshing={state.recentRefreshing}
+          isFiltered={state.isFiltered}
+          isLoadingMore={state.recentLoadingMore}
+          loadFailed={state.recentLoadFailed}
+          onLoadMore={loadMore}
+          onFilterChange={changeFilter}
+          onOpenEntry={openEntry}
+        />
+      ) : null}
     </div>
   );
 }
 
-function pageStyle(): CSSProperties {
-  return {
-    position: 'absolute',
-    inset: 0,
-    padding: `calc(var(--safe-top) + ${HomeMetrics.y(3)}px) ${HomeMetrics.x(20)}px 0`,
-    background: 'linear-gradient(180deg, #96AFCC 0%, #E0ECFB 50%, #9AB2CD 100%)',
-    overflowY: 'auto',
-  };
+interface DrawerRests {
+  screenHeight: number;
+  collapsedTop: number;
+  expandedTop: number;
 }
 
-function Card(props: {
-  testId: string;
-  title: string;
-  titleImage: string;
-  height: number;
-  onTap: () => void;
-  /** Shares its row with another card. */
-  inRow?: boolean;
-  children?: ReactNode;
-}): ReactNode {
+/**
+ * The drawer's two rests, measured off the laid-out page: collapsed just below the grid, expanded
+ * at the header line. Measured again whenever the page's size changes.
+ */
+function useDrawerRests(adapter: ScreenAdapter) {
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const [rests, setRests] = useState<DrawerRests | null>(null);
+  // Measured again whenever the screen changes size; only a change of the numbers redraws the
+  // drawer.
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const header = headerRef.current?.getBoundingClientRect();
+    const grid = gridRef.current?.getBoundingClientRect();
+    if (!page || !header || !grid) return;
+    const top = page.getBoundingClientRect().top;
+    const next = {
+      screenHeight: page.clientHeight,
+      collapsedTop: grid.bottom - top + HomeMetrics.headerToGrid,
+      expandedTop: header.top - top,
+    };
+    setRests((prev) =>
+      prev &&
+      prev.screenHeight === next.screenHeight &&
+      prev.collapsedTop === next.collapsedTop &&
+      prev.expandedTop === next.expandedTop
+        ? prev
+        : next,
+    );
+  }, [adapter.screenWidth, adapter.screenHeight]);
+  return { pageRef, headerRef, gridRef, rests };
+}
+
+function HomeHeader({ onMenu }: { onMenu: () => void }): ReactNode {
   return (
-    <div
-      data-testid={props.testId}
-      role="button"
-      tabIndex={0}
-      aria-label={props.title}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
-      }}
+    <header
+      data-testid="home_header"
       style={{
-        flex: props.inRow ? '1 1 0' : 'none',
-        height: HomeMetrics.y(props.height),
+        width: HomeMetrics.mainContentWidth,
+        maxWidth: '100%',
+        height: HomeMetrics.headerHeight,
         display: 'flex',
-        flexDirection: 'column',
-        padding: `${HomeMetrics.y(20)}px ${HomeMetrics.x(20)}px`,
-        borderRadius: HomeMetrics.radius(30),
-        background: 'rgba(255, 255, 255, 0.55)',
-        border: `${HomeMetrics.radius(0.4)}px solid rgba(255, 255, 255, 0.9)`,
-        cursor: 'pointer',
+        alignItems: 'center',
       }}
     >
       <img
-        src={`/assets/images/home/${props.titleImage}`}
-        alt={props.title}
+        src="/assets/images/home/brand-title.png"
+        alt="墨言舟"
         draggable={false}
-        style={{ width: HomeMetrics.x(84), height: HomeMetrics.y(34) }}
+        style={{
+          width: HomeMetrics.brandTitleWidth,
+          height: HomeMetrics.brandTitleHeight,
+          objectFit: 'contain',
+          objectPosition: 'left center',
+        }}
       />
-      {props.children}
+      <div style={{ flex: 1 }} />
+      <MenuButton onTap={onMenu} />
+    </header>
+  );
+}
+
+function MenuButton({ onTap }: { onTap: () => void }): ReactNode {
+  const tap = useDebouncedTap(onTap);
+  const { isPressed, handlers } = usePressed();
+  const size = HomeMetrics.actionSize;
+  const icon = HomeMetrics.actionIconSize;
+  return (
+    <button
+      type="button"
+      data-testid="home_menu_button"
+      aria-label="设置"
+      {...handlers}
+      onClick={tap}
+      style={{
+        appearance: 'none',
+        border: `${HomeMetrics.borderWidth}px solid rgba(255, 255, 255, 0.7)`,
+        padding: 0,
+        cursor: 'pointer',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: HomeMetrics.buttonRadius,
+        background: 'rgba(255, 255, 255, 0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: isPressed ? 'scale(0.98)' : 'none',
+        transition: `transform ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+        touchAction: 'manipulation',
+      }}
+    >
+      <svg width={icon} height={icon} viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+        {[
+          [4.5, 4.5],
+          [13.5, 4.5],
+          [4.5, 13.5],
+          [13.5, 13.5],
+        ].map(([cx, cy]) => (
+          <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={2} fill="#FFFFFF" />
+        ))}
+      </svg>
+    </button>
+  );
+}
+
+interface GridActions {
+  onCamera: () => void;
+  onGallery: () => void;
+  onVoice: () => void;
+  onDocument: () => void;
+  onText: () => void;
+  onPaste: () => void;
+}
+
+function HomeFeatureGrid({
+  entrance,
+  ...a
+}: GridActions & { entrance: AnimationController }): ReactNode {
+  const half = HomeMetrics.halfCardWidth;
+  return (
+    <div
+      data-testid="home_feature_grid"
+      style={{
+        width: HomeMetrics.mainContentWidth,
+        maxWidth: '100%',
+        height: HomeMetrics.featureGridHeight,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: HomeMetrics.photoCardHeight,
+          gap: HomeMetrics.featureGapX,
+        }}
+      >
+        <JellyEntranceCard
+          entrance={entrance}
+          index={0}
+          width={half}
+          height={HomeMetrics.photoCardHeight}
+        >
+          <HomeFeatureCard.photo onTap={a.onCamera} onCamera={a.onCamera} onGallery={a.onGallery} />
+        </JellyEntranceCard>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            width: half,
+            gap: HomeMetrics.featureGapY,
+          }}
+        >
+          <JellyEntranceCard
+            entrance={entrance}
+            index={1}
+            width={half}
+            height={HomeMetrics.compactCardHeight}
+          >
+            <HomeFeatureCard.voice onTap={a.onVoice} />
+          </JellyEntranceCard>
+          <JellyEntranceCard
+            entrance={entrance}
+            index={2}
+            width={half}
+            height={HomeMetrics.compactCardHeight}
+          >
+            <HomeFeatureCard.document onTap={a.onDocument} />
+          </JellyEntranceCard>
+        </div>
+      </div>
+      <div style={{ height: HomeMetrics.featureGapY }} />
+      <JellyEntranceCard
+        entrance={entrance}
+        index={3}
+        width={HomeMetrics.mainContentWidth}
+        height={HomeMetrics.textCardHeight}
+      >
+        <HomeFeatureCard.text onTap={a.onText} onPaste={a.onPaste} />
+      </JellyEntranceCard>
     </div>
   );
 }
 
-function CardButton({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+function JellyEntranceCard({
+  entrance,
+  index,
+  width,
+  height,
+  children,
+}: {
+  entrance: AnimationController;
+  index: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+}): ReactNode {
+  const [animation] = useState(() => curved(entrance, entranceInterval(index)));
+  const t = useValueListenable(animation);
+  const plain = getMotionPreference().prefersReducedMotion;
+  const style = plain
+    ? { opacity: 1, transform: 'none' }
+    : jellyStyle(t, HomeMetrics.y(ENTRANCE_RISE_Y));
   return (
-    <button
-      type="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
+    <div
       style={{
-        flex: 1,
-        height: HomeMetrics.y(44),
-        padding: `0 ${HomeMetrics.x(18)}px`,
-        border: 'none',
-        borderRadius: HomeMetrics.radius(999),
-        background: '#559889',
-        color: '#ffffff',
-        fontSize: HomeMetrics.font(15),
+        width,
+        maxWidth: '100%',
+        height,
+        flexShrink: 0,
+        ...style,
+        willChange: 'transform, opacity',
       }}
     >
-      {label}
-    </button>
+      {children}
+    </div>
   );
 }

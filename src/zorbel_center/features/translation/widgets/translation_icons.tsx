@@ -170,3 +170,68 @@ export function Spinner({ size, color, strokeWidth }: SpinnerProps): ReactNode {
     </svg>
   );
 }
+
+export function CameraIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M4 8.5a2 2 0 0 1 2-2h2l1.5-2h5L16 6.5h2a2 2 0 0 1 2 2V17a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" />
+      <circle cx="12" cy="12.5" r="3.5" />
+    </LineIcon>
+  );
+}
+
+export function PhotoLibraryIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <rect x="7" y="3.5" width="13.5" height="13.5" rx="2" />
+      <path d="M4 7v11.5a2 2 0 0 0 2 2h11.5" />
+      <path d="M9.5 14l3-3.5 2.5 2.5 1.5-1.5 2 2.5" />
+    </LineIcon>
+  );
+}
+
+export function RefreshIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+      <path d="M19 4.5v3.5h-3.5" />
+    </LineIcon>
+  );
+}
+
+export function ChevronLeftIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M14.5 6l-6 6 6 6" />
+    </LineIcon>
+  );
+}
+
+/** A phone with a downward arrow: a new version to install. */
+export function SystemUpdateIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <rect x="6" y="2.5" width="12" height="19" rx="2" />
+      <path d="M12 7.5v7M9 11.5l3 3 3-3" />
+    </LineIcon>
+  );
+}
+
+export function ImageIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="9.5" r="1.5" />
+      <path d="M4 17l5-5 4 4 2.5-2.5L20 18" />
+    </LineIcon>
+  );
+}
+
+export function VideocamIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <rect x="3" y="6.5" width="12.5" height="11" rx="2" />
+      <path d="M15.5 10.5l5-3v9l-5-3z" />
+    </LineIcon>
+  );
+}

@@ -1,0 +1,396 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { GradientHairline } from '../translation/widgets/gradient_hairline';
+import {
+  EASE_OUT_CUBIC_CSS,
+  PRESS_FEEDBACK_MS,
+  useDebouncedTap,
+  usePressed,
+} from '../translation/widgets/tap_handling';
+import {
+  CameraIcon,
+  ContentPasteIcon,
+  PhotoLibraryIcon,
+} from '../translation/widgets/translation_icons';
+import { HomeMetrics } from './home_metrics';
+
+const IMAGES = '/assets/images/home/';
+const GLASS_TINT = '#4E7397';
+const PRESSED_OPACITY = 0.82;
+const CARD_PRESSED_SCALE = 0.985;
+const BUTTON_PRESSED_SCALE = 0.98;
+
+export const HomeFeatureCardVariant = {
+  photo: 'photo',
+  voice: 'voice',
+  document: 'document',
+  text: 'text',
+} as const;
+export type HomeFeatureCardVariant =
+  (typeof HomeFeatureCardVariant)[keyof typeof HomeFeatureCardVariant];
+
+/** Dims and shrinks while pressed; a completed tap runs `onTap` at most once per 500 ms. */
+export function PressableSurface({
+  onTap,
+  pressedScale,
+  label,
+  testId,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  pressedScale: number;
+  label?: string;
+  testId?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const tap = useDebouncedTap(onTap);
+  const { isPressed, handlers } = usePressed();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      {...handlers}
+      onClick={(e) => {
+        // A button inside the card takes its own tap, never the card's as well.
+        e.stopPropagation();
+        tap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          e.stopPropagation();
+          tap();
+        }
+      }}
+      style={{
+        ...style,
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+        opacity: isPressed ? PRESSED_OPACITY : 1,
+        transform: isPressed ? `scale(${pressedScale})` : 'none',
+        transition: `opacity ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}, transform ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function FeatureTitle({ asset, label }: { asset: string; label: string }): ReactNode {
+  return (
+    <img
+      src={IMAGES + asset}
+      alt={label}
+      draggable={false}
+      style={{
+        display: 'block',
+        width: HomeMetrics.featureTitleWidth,
+        height: HomeMetrics.recentFilterTabHeight,
+        objectFit: 'contain',
+        objectPosition: 'left center',
+      }}
+    />
+  );
+}
+
+function GlassButton({
+  label,
+  icon,
+  onTap,
+  stretch,
+}: {
+  label: string;
+  icon: (size: number, color: string) => ReactNode;
+  onTap: () => void;
+  stretch: boolean;
+}): ReactNode {
+  return (
+    <PressableSurface
+      onTap={onTap}
+      pressedScale={BUTTON_PRESSED_SCALE}
+      label={label}
+      style={{ alignSelf: stretch ? 'stretch' : 'auto', flexShrink: 0 }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: HomeMetrics.buttonHeight,
+          borderRadius: HomeMetrics.buttonRadius,
+          background: 'rgba(255, 255, 255, 0.3)',
+          padding: `0 ${HomeMetrics.pageHorizontal}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: HomeMetrics.featureGapX,
+          overflow: 'hidden',
+        }}
+      >
+        <span
+          style={{
+            width: HomeMetrics.buttonIconSlotWidth,
+            height: HomeMetrics.cardPaddingY,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {icon(HomeMetrics.buttonIconSize, GLASS_TINT)}
+        </span>
+        <span
+          style={{
+            color: GLASS_TINT,
+            fontSize: HomeMetrics.recentTitleFont,
+            lineHeight: 1,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
+        <GradientHairline radius={HomeMetrics.buttonRadius} />
+      </div>
+    </PressableSurface>
+  );
+}
+
+function RadialGlow({ tint, style }: { tint: string; style: CSSProperties }): ReactNode {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        borderRadius: HomeMetrics.buttonRadius,
+        background: `radial-gradient(closest-side, color-mix(in srgb, ${tint} 72%, transparent) 0%, color-mix(in srgb, ${tint} 28%, transparent) 46%, transparent 100%)`,
+        pointerEvents: 'none',
+        ...style,
+      }}
+    />
+  );
+}
+
+const CARD_FILL: Record<HomeFeatureCardVariant, string> = {
+  photo: 'rgba(255, 255, 255, 0.5)',
+  voice: 'rgba(255, 255, 255, 0.2)',
+  document: 'rgba(214, 240, 226, 0.4)',
+  text: 'rgba(214, 240, 226, 0.4)',
+};
+
+const CARD_GLOW: Record<HomeFeatureCardVariant, string> = {
+  photo: '#9FD4FF',
+  voice: '#B8D6FF',
+  document: '#BFEBD3',
+  text: '#BFEBD3',
+};
+
+interface CardProps {
+  variant: HomeFeatureCardVariant;
+  testId: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+function FeatureCardFrame({ variant, testId, label, onTap, children }: CardProps): ReactNode {
+  const radius = HomeMetrics.featureCardRadius;
+  return (
+    <PressableSurface
+      onTap={onTap}
+      pressedScale={CARD_PRESSED_SCALE}
+      testId={testId}
+      label={label}
+      style={{ width: '100%', height: '100%' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: radius,
+          boxShadow: `0 ${HomeMetrics.y(14)}px ${HomeMetrics.radius(42)}px ${HomeMetrics.radius(4)}px rgba(60, 92, 130, 0.12)`,
+          // Its own layer: the entrance and press effects move a recorded picture.
+          willChange: 'transform',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            overflow: 'hidden',
+            background: CARD_FILL[variant],
+          }}
+        >
+          <CardDecoration variant={variant} />
+          {children}
+        </div>
+        <GradientHairline radius={radius} />
+      </div>
+    </PressableSurface>
+  );
+}
+
+function CardDecoration({ variant }: { variant: HomeFeatureCardVariant }): ReactNode {
+  if (variant === 'photo') {
+    return (
+      <RadialGlow
+        tint={CARD_GLOW.photo}
+        style={{
+          width: HomeMetrics.x(256),
+          height: HomeMetrics.y(256),
+          left: HomeMetrics.x(-128),
+          bottom: HomeMetrics.y(-128),
+        }}
+      />
+    );
+  }
+  if (variant === 'text') {
+    return (
+      <img
+        src={`${IMAGES}text-translation.png`}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    );
+  }
+  return (
+    <RadialGlow
+      tint={CARD_GLOW[variant]}
+      style={{
+        width: HomeMetrics.x(294),
+        height: HomeMetrics.y(260),
+        left: HomeMetrics.x(-147),
+        top: HomeMetrics.y(-11),
+      }}
+    />
+  );
+}
+
+const cameraIcon = (size: number, color: string) => <CameraIcon size={size} color={color} />;
+const galleryIcon = (size: number, color: string) => <PhotoLibraryIcon size={size} color={color} />;
+const pasteIcon = (size: number, color: string) => <ContentPasteIcon size={size} color={color} />;
+
+/** The four cards of the home grid; each opens its translation screen. */
+export const HomeFeatureCard = {
+  photo({
+    onTap,
+    onCamera,
+    onGallery,
+  }: {
+    onTap: () => void;
+    onCamera: () => void;
+    onGallery: () => void;
+  }): ReactNode {
+    return (
+      <FeatureCardFrame variant="photo" testId="home_photo_card" label="拍照" onTap={onTap}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            padding: `${HomeMetrics.cardPaddingY}px ${HomeMetrics.cardPaddingX}px`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <FeatureTitle asset="photo-title.png" label="拍照" />
+          <div style={{ flex: 1 }} />
+          <GlassButton label="拍照翻译" icon={cameraIcon} onTap={onCamera} stretch />
+          <div style={{ height: HomeMetrics.y(10), flexShrink: 0 }} />
+          <GlassButton label="相册导入" icon={galleryIcon} onTap={onGallery} stretch />
+        </div>
+      </FeatureCardFrame>
+    );
+  },
+
+  voice({ onTap }: { onTap: () => void }): ReactNode {
+    return (
+      <FeatureCardFrame variant="voice" testId="home_voice_card" label="语音" onTap={onTap}>
+        <CompactCardContent
+          title="voice-title.png"
+          titleLabel="语音"
+          illustration="voice-waveform.png"
+          illustrationLabel="语音波形"
+        />
+      </FeatureCardFrame>
+    );
+  },
+
+  document({ onTap }: { onTap: () => void }): ReactNode {
+    return (
+      <FeatureCardFrame variant="document" testId="home_document_card" label="文档" onTap={onTap}>
+        <CompactCardContent
+          title="document-title.png"
+          titleLabel="文档"
+          illustration="document-illustration.png"
+          illustrationLabel="文档插画"
+        />
+      </FeatureCardFrame>
+    );
+  },
+
+  text({ onTap, onPaste }: { onTap: () => void; onPaste: () => void }): ReactNode {
+    return (
+      <FeatureCardFrame variant="text" testId="home_text_card" label="文字" onTap={onTap}>
+        <div
+          style={{
+            position: 'absolute',
+            left: HomeMetrics.x(20),
+            top: HomeMetrics.y(20),
+          }}
+        >
+          <FeatureTitle asset="text-title.png" label="文字" />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            right: HomeMetrics.x(20),
+            bottom: HomeMetrics.y(20),
+          }}
+        >
+          <GlassButton label="粘贴" icon={pasteIcon} onTap={onPaste} stretch={false} />
+        </div>
+      </FeatureCardFrame>
+    );
+  },
+};
+
+function CompactCardContent({
+  title,
+  titleLabel,
+  illustration,
+  illustrationLabel,
+}: {
+  title: string;
+  titleLabel: string;
+  illustration: string;
+  illustrationLabel: string;
+}): ReactNode {
+  const size = HomeMetrics.illustrationSize;
+  return (
+    <>
+      <img
+        src={IMAGES + illustration}
+        alt={illustrationLabel}
+        draggable={false}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: HomeMetrics.x(8),
+          width: size,
+          height: size,
+          objectFit: 'contain',
+        }}
+      />
+      <div style={{ position: 'absolute', left: HomeMetrics.x(20), bottom: HomeMetrics.y(20) }}>
+        <FeatureTitle asset={title} label={titleLabel} />
+      </div>
+    </>
+  );
+}
