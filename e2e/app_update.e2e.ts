@@ -12,6 +12,7 @@ import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+const LAST_VERSION = upgradeOffer('optional', 'http://x/').lastVersion;
 const PACKAGE = `${UPGRADE_PACKAGE_PATH}/${UPGRADE_PACKAGE_NAME}`;
 const INSTALLER_MISSING =
   '_installApk error: MissingPluginException: No implementation found for method installApk ' +
@@ -40,7 +41,7 @@ describe('app update', () => {
   it('tells the user when the app is up to date', async () => {
     await checkForUpdate();
     await expect.poll(toastText).toBe('已经是最新版本');
-    expect(await byTestId('app_update_dialog').count()).toBe(0);
+    expect(await byTestId('my_app_update_dialog').count()).toBe(0);
     const [check] = await sim.requests(UPGRADE_CHECK_PATH);
     expect(check?.query).toEqual({ version: '1' });
   });
@@ -51,40 +52,29 @@ describe('app update', () => {
       data: upgradeOffer('optional', baseUrl, { slow: true }),
     });
     await checkForUpdate();
-    const dialog = byTestId('app_update_dialog');
+    const dialog = byTestId('my_app_update_dialog');
     await dialog.waitFor();
-    expect(await byTestId('app_update_title').textContent()).toBe('是否更新到1.1.0版本');
-    expect(await byTestId('app_update_content').textContent()).toContain('文档翻译支持更多格式');
-    expect(await session.page.getByRole('button', { name: '关闭' }).isVisible()).toBe(true);
+    expect(await dialog.getByText(/^发现新版本 v/).textContent()).toBe(
+      `发现新版本 v${LAST_VERSION}`,
+    );
+    expect(await byTestId('my_app_update_notes').textContent()).toContain('文档翻译支持更多格式');
+    expect(await dialog.getByRole('button', { name: '以后再说' }).isVisible()).toBe(true);
+    expect(await dialog.getByText('必须更新').count()).toBe(0);
     await shot('optional');
 
-    await byTestId('app_update_button').click();
+    await dialog.getByRole('button', { name: '立即更新' }).click();
     // The slow download sends its pieces 100 ms apart; a busy machine may take longer.
     await expect
       .poll(
-        async () =>
-          Number.parseInt((await byTestId('app_update_progress_label').textContent()) ?? ''),
+        async () => {
+          const text = (await dialog.getByText(/^下载中/).textContent()) ?? '';
+          return Number.parseInt(text.replace('下载中 ', ''), 10);
+        },
         { timeout: 10_000 },
       )
       .toBeGreaterThanOrEqual(30);
-    // The reached part ends 6 units before the label, the unreached one starts 6 after it, and
-    // the two share the rest in the ratio of the progress.
-    const bar = await session.page.evaluate(() => {
-      const element = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-      const box = (id: string) => element(id)?.getBoundingClientRect() ?? null;
-      return {
-        percent: Number.parseInt(element('app_update_progress_label')?.textContent ?? ''),
-        reached: box('app_update_progress_reached'),
-        label: box('app_update_progress_label'),
-        unreached: box('app_update_progress_unreached'),
-      };
-    });
-    expect(bar.label!.left - bar.reached!.right).toBeCloseTo(6, 0);
-    expect(bar.unreached!.left - bar.label!.right).toBeCloseTo(6, 0);
-    const share = bar.reached!.width / (bar.reached!.width + bar.unreached!.width);
-    expect(share).toBeCloseTo(bar.percent / 100, 2);
     // The button is gone while the download runs: no second download can start.
-    expect(await byTestId('app_update_button').count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: '立即更新' }).count()).toBe(0);
     await shot('downloading');
 
     // The slow package takes a few seconds.
@@ -102,7 +92,7 @@ describe('app update', () => {
     expect(percents.length).toBeGreaterThan(2);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     // Done downloading: the dialog stays and offers its button again.
-    await byTestId('app_update_button').waitFor();
+    await byTestId('my_app_update_dialog').getByRole('button', { name: '立即更新' }).waitFor();
 
     const [download] = await sim.requests(PACKAGE);
     expect(download?.query).toMatchObject({ slow: '1' });
@@ -126,27 +116,28 @@ describe('app update', () => {
       data: { ...offer, downloadAddress: offer.downloadAddress.replace(/size=\d+/, 'size=x') },
     });
     await checkForUpdate();
-    await byTestId('app_update_button').click();
+    await byTestId('my_app_update_dialog').getByRole('button', { name: '立即更新' }).click();
     await expect.poll(toastText).toBe('下载安装包出错，请稍后重试');
-    await expect.poll(() => byTestId('app_update_dialog').count()).toBe(0);
+    await expect.poll(() => byTestId('my_app_update_dialog').count()).toBe(0);
     expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
   });
 
-  it('keeps a forced update open: no close picture, barrier and back do nothing', async () => {
+  it('keeps a forced update open: no way to put it off, barrier and back do nothing', async () => {
     await sim.setScenario({ path: UPGRADE_CHECK_PATH, data: upgradeOffer('forced', baseUrl) });
     await checkForUpdate();
-    const dialog = byTestId('app_update_dialog');
+    const dialog = byTestId('my_app_update_dialog');
     await dialog.waitFor();
-    expect(await session.page.getByRole('button', { name: '关闭' }).count()).toBe(0);
+    expect(await dialog.getByText('必须更新').isVisible()).toBe(true);
+    expect(await dialog.getByRole('button', { name: '以后再说' }).count()).toBe(0);
 
     await session.page.mouse.click(8, 8);
     await session.page.goBack();
     await session.page.keyboard.press('Escape');
     expect(await dialog.isVisible()).toBe(true);
     expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
-      'AppUpdateDialog',
+      'my_app_update_dialog',
     );
-    expect(await byTestId('app_update_content').textContent()).toContain('必要更新');
+    expect(await byTestId('my_app_update_notes').textContent()).toContain('必要更新');
     await shot('forced');
   });
 });

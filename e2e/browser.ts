@@ -54,10 +54,25 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   });
 }
 
+export interface PhonePageOptions {
+  /**
+   * A first run: the privacy agreement has never been accepted and the guide never shown. By
+   * default a page is a returning user's, so that tests of later screens start past the agreement.
+   */
+  firstRun?: boolean;
+}
+
+// The start-up flags of a user who accepted the agreement and saw the guide on an earlier run.
+const RETURNING_USER_FLAGS: Record<string, string> = {
+  'prefs:base_page_is_accept_agreement': 'b:1',
+  'prefs:base_page_is_guide_page_shown': 'b:1',
+};
+
 /** A fresh phone-sized context (its own storage) and a page in it; relative URLs go to `baseUrl`. */
 export async function newPhonePage(
   browser: Browser,
   baseUrl: string,
+  options: PhonePageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: baseUrl,
@@ -67,6 +82,13 @@ export async function newPhonePage(
     locale: 'zh-CN',
     reducedMotion: 'reduce',
   });
+  if (!options.firstRun) {
+    await context.addInitScript((flags: Record<string, string>) => {
+      for (const [key, value] of Object.entries(flags)) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      }
+    }, RETURNING_USER_FLAGS);
+  }
   const page = await context.newPage();
   return { context, page };
 }

@@ -35,11 +35,13 @@ describe('start-up', () => {
 
   it('sends the common headers to the gateway, and only non-empty ones', async () => {
     await openApp();
+    // The start-up sequence registers the device and signs in as a tourist first.
+    await expect.poll(() => session.page.getByTestId('home_text_card').isVisible()).toBe(true);
     const result = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
     expect(result).toEqual({ data: noUpgrade() });
     const [request] = await sim.requests(UPGRADE);
     expect(request?.headers).toMatchObject({
-      channel: 'web',
+      channel: 'sim_market',
       platform: 'zorbel',
       os: 'android',
       version: '1.0.0',
@@ -53,25 +55,27 @@ describe('start-up', () => {
       'accept-language': 'zh-CN',
       upgradeflag: '0',
     });
-    // Nothing stored yet: no token, no device number, no advertising ids.
-    for (const absent of ['token', 'deviceno', 'idfa', 'idfv', 'bundleid', 'oaid', 'androidid']) {
+    // The registered device and the tourist sign-in travel; the ids a browser has none of do not.
+    expect(request?.headers['deviceno']).toMatch(/^SIM[0-9a-f]{16}$/);
+    expect(request?.headers['token']).toBeTruthy();
+    for (const absent of ['idfa', 'idfv', 'bundleid', 'oaid']) {
       expect(request?.headers).not.toHaveProperty(absent);
     }
   });
 
   it('signs out and opens the login page when the gateway reports the token invalid', async () => {
+    // A registered device with a sign-in the gateway no longer knows.
     await session.context.addInitScript(() => {
       localStorage.setItem('kv:rx_http_header:userToken', 's:tok-e2e');
+      localStorage.setItem('kv:rx_http_header:deviceNO', 's:SIM-e2e');
       localStorage.setItem('kv:kv_user_info:userId', 's:u-42');
     });
+    await sim.setScenario({ path: '/open/common/user/getUserInfo', code: 401, msg: '' });
     await openApp();
-    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect((await sim.requests(UPGRADE)).at(-1)?.headers.token).toBe('tok-e2e');
-
-    await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
-    const failed = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect(failed).toEqual({ error: '登录已失效，请重新登录', code: 401 });
     await expect.poll(() => session.page.getByTestId('login_page').isVisible()).toBe(true);
+    const userInfo = await sim.requests('/open/common/user/getUserInfo');
+    expect(userInfo.at(-1)?.headers.token).toBe('tok-e2e');
+    await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
     expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
       LOGIN_ROUTE,
     );

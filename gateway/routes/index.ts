@@ -5,6 +5,7 @@ import { registerFileStsRoutes } from './file_sts';
 import { registerFilingSceneRoutes } from './filing_scene';
 import { registerHealthRoutes } from './health';
 import { registerLanguageSceneRoutes } from './language_scenes';
+import { registerStartupRoutes } from './startup';
 import { registerTranslationRoutes } from './translation';
 
 /** Every endpoint group of the simulated backend; a new group adds its module here. */
@@ -14,6 +15,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerFileStsRoutes,
   registerTranslationRoutes,
   registerFilingSceneRoutes,
+  registerStartupRoutes,
   registerLanguageSceneRoutes,
   registerAccountRoutes,
 ];

@@ -7,6 +7,7 @@ import type { HostBinding, MethodCallHandler } from './types';
 import { MissingPluginException, PlatformException } from './types';
 
 export const CENTER_SERVICE_CHANNEL = 'com.tavilo.centerservice/channel';
+export const USER_AGENT_CHANNEL = 'com.tavilo.centerservice/user_agent';
 export const DEVICE_ID_CHANNEL = 'com.tavilo.centerservice/device_id';
 
 /** Where the per-install device id is kept, outside the key-value namespaces. */
@@ -147,6 +148,10 @@ function randomUUIDv4(): string {
 
 WebHost.register(CENTER_SERVICE_CHANNEL, {
   getChannel: (_args, host) => host.installChannel,
+  getUserAgent: (_args, host) => host.userAgent,
+});
+
+WebHost.register(USER_AGENT_CHANNEL, {
   getUserAgent: (_args, host) => host.userAgent,
 });
 

@@ -5,3 +5,4 @@ export {
   type ApmLauncherOptions,
   ApmNavigatorObserver,
 } from './apm_launcher';
+export { OutsideSdks, type SdkCall } from './outside_sdks';

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
 import { fakeTransport } from '../../lib_network/fake_transport';
 import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
+import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
@@ -40,8 +41,6 @@ const openRequest = new DocumentTranslationOpenRequest(
 
 describe('route table', () => {
   it.each([
-    ['/servicecenter/entrance/HotSplashActivity', 'HotSplashPage'],
-    ['/kv_guide_page', 'GuidePage'],
     ['/kv_set_up', 'SetUpPage'],
     ['/kv_mine', 'MinePage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
@@ -155,11 +154,25 @@ describe('translation routes', () => {
 });
 
 describe('start-up routes', () => {
-  it('goes from the splash to the home screen, replacing the splash', async () => {
+  it('asks for the privacy agreement over the launch background on a first run', async () => {
+    await KvLocalFlagStorage.init();
+    registerBasePageModule();
     const router = routerAt('/kv_splash');
     render(<RouterView router={router} />);
-    expect(await screen.findByTestId('home_text_card')).toBeInTheDocument();
-    expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/home']);
+    expect(await screen.findByTestId('startup_agreement_dialog')).toBeVisible();
+    expect(screen.getByTestId('splash_page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/kv_guide_page', 'an empty guide'],
+    ['/servicecenter/entrance/HotSplashActivity', 'the hot splash'],
+  ])('closes %s (%s) by itself and returns to the page below', async (location) => {
+    registerBasePageModule();
+    const router = routerAt('/home');
+    render(<RouterView router={router} />);
+    void router.push(location);
+    await waitFor(() => expect(router.topMatchedLocation).toBe('/home'));
+    expect(router.stack).toHaveLength(1);
   });
 
   it.each([

@@ -5,8 +5,17 @@ import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
 import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
-import { HomePage } from '../features/home/home_page';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
+
+// The home page comes right after the splash: its code starts loading with the app, beside the
+// splash's own, instead of weighing on the first screen's script.
+const loadHomePage = () => import('../features/home/home_page');
+const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+
+/** Starts fetching the home page's code; the splash is shown meanwhile. */
+export function prefetchHomePage(): void {
+  void loadHomePage();
+}
 
 // The translation screens load on first use, so the start-up screens stay small.
 const TextTranslationPage = lazy(() =>
@@ -61,7 +70,7 @@ function LaunchBackground(): ReactNode {
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
-    { path: '/home', builder: () => <HomePage /> },
+    { path: '/home', builder: () => onDemand(<HomePage />) },
     {
       path: '/translate/photo/:entry',
       builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),
@@ -106,6 +115,7 @@ export const AppRouter = {
 };
 
 function _buildRouter(): PathRouter {
+  prefetchHomePage();
   const built = new PathRouter({
     routes: buildAppRoutes(),
     initialLocation: initialLocation(WebHost.initialRouteName),

@@ -1,3 +1,4 @@
+import { OutsideSdks, type SdkCall } from '../../platform/sdk';
 import { OssUtils } from '../../lib_common';
 import { HttpClient, resolveErrorMessage } from '../../lib_network';
 import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
@@ -10,6 +11,8 @@ import { type BridgeCall, BridgeHarness } from './e2e/bridge_harness';
 import { VideoHarness } from './e2e/video_harness';
 
 export interface AppTestHooks {
+  /** The outside-SDK calls made so far (names only, never keys). */
+  sdkCalls(): readonly SdkCall[];
   /** A gateway GET through the app's own client; failures come back as their user text. */
   getApi(path: string): Promise<{ data: unknown } | { error: string; code: number | null }>;
   topLocation(): string;
@@ -73,6 +76,7 @@ export function installE2eHooks(): void {
   const progress = AppUpdateController.downloadProgress;
   progress.addListener(() => progressLog.push(progress.value));
   const hooks: AppTestHooks = {
+    sdkCalls: () => OutsideSdks.calls(),
     getApi: async (path) => {
       try {
         return { data: await HttpClient.instance.requestClient.getApi(path) };

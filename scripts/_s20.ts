@@ -1,0 +1,15 @@
+import { launchChromium, newPhonePage } from '../e2e/browser.ts';
+const browser = await launchChromium();
+const { page } = await newPhonePage(browser, 'http://127.0.0.1:8801/');
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+page.on('console', (m) => console.log('console:', m.text().slice(0, 200)));
+await page.goto('http://127.0.0.1:8801/');
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/s20a.png' });
+await page.getByRole('button', { name: '不同意' }).click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/s20b.png' });
+await page.getByRole('button', { name: '同意并使用' }).click();
+await page.waitForTimeout(3000);
+await page.screenshot({ path: '/tmp/s20c.png' });
+await browser.close();
