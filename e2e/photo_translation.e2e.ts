@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
-import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { launchChromium, newPhonePage } from './browser';
 import { y4mOf } from './fixtures/y4m';
 import { SimClient } from './sim_client';
 
@@ -48,14 +48,7 @@ async function openWithCamera(video: string): Promise<CameraSession> {
     `--use-file-for-fake-video-capture=${video}`,
   ]);
   // Motion stays on: the scanner's sweep, brackets and trail are part of what is looked at.
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
+  const { context, page } = await newPhonePage(browser, baseUrl, { keepsMotion: true });
   await context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write']);
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
@@ -190,6 +183,21 @@ describe('photo translation with a page on the desk', () => {
     const second = (await sim.requests(TRANSLATE_IMAGE)).at(-1);
     expect(JSON.parse(second!.body ?? '{}')).toMatchObject({ targetLang: 'en' });
     await page.getByTestId('photo_translation_share_button').waitFor();
+
+    // The record reopens from the home screen's list without a camera; the first press opens
+    // the camera in the restored picture's place.
+    await page.goBack();
+    const firstRow = page.getByTestId('recent_translation_list').getByRole('button').first();
+    await firstRow.waitFor();
+    await firstRow.click();
+    await page.getByTestId('photo_translation_share_button').waitFor();
+    expect(await page.getByTestId('photo_translation_result_image').getAttribute('src')).toMatch(
+      /\/gw\/media\/photos\/.*targetLang=en/,
+    );
+    expect(await page.getByTestId('photo_translation_camera_preview').count()).toBe(0);
+    await shot(page, 'history');
+    await page.getByRole('button', { name: '拍照翻译' }).click();
+    await page.getByTestId('photo_translation_camera_preview').waitFor();
     expect(session.pageErrors).toEqual([]);
   });
 
