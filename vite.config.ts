@@ -16,6 +16,8 @@ export default defineConfig({
   },
   // Pre-bundling would move ffmpeg.wasm's module away from the worker script it starts.
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  // Module workers: the photo pipeline's worker loads OpenCV in a chunk of its own.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -60,6 +60,8 @@ export interface PhonePageOptions {
    * default a page is a returning user's, so that tests of later screens start past the agreement.
    */
   firstRun?: boolean;
+  /** Animations run as on a phone, instead of the reduced motion most tests prefer. */
+  keepsMotion?: boolean;
 }
 
 // The start-up flags of a user who accepted the agreement and saw the guide on an earlier run.
@@ -80,7 +82,7 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    reducedMotion: 'reduce',
+    reducedMotion: options.keepsMotion ? 'no-preference' : 'reduce',
   });
   if (!options.firstRun) {
     await context.addInitScript((flags: Record<string, string>) => {

@@ -8,6 +8,7 @@ import { API_PREFIX } from '../prefixes';
 import { documentTaskPhase, documentTaskSettings, translateDocx } from './document_tasks';
 import { CDN_PATH } from './file_sts';
 import { imageSize } from './image_size';
+import { drawTranslatedPhoto, isReadablePhoto } from './translated_photo';
 import { RECOGNISED_PAGE_LINES, translateLine } from './translation_phrases';
 import { TaskStatus, TranslateType, TranslationStore, type HistoryRow } from './translation_store';
 import { voicePhrases, voiceWavProblem } from './voice_upload';
@@ -89,6 +90,19 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     );
   });
 
+  /** What the simulator "reads" on a photo, each line with its area as fractions. */
+  const photoLines = (targetLang: string) =>
+    RECOGNISED_PAGE_LINES.map((src, i) => ({
+      src,
+      dst: translateLine(src, targetLang),
+      box: [0.1, 0.1 + i * 0.1, 0.9, 0.17 + i * 0.1] as const,
+    }));
+  /** The address of the uploaded photo with its translation drawn on; the upload's key rides in it. */
+  const translatedPhotoUrl = (c: Context, sourceFileUrl: string, targetLang: string) => {
+    const key = Buffer.from(new URL(sourceFileUrl).pathname).toString('base64url');
+    return `${mediaUrl(c, `photos/${key}.jpg`)}?targetLang=${encodeURIComponent(targetLang)}`;
+  };
+
   api.post('/open/common/translate/image', async (c) => {
     const body = await jsonBody(c);
     const sourceFileUrl = stringOf(body['sourceFileUrl']);
@@ -96,14 +110,22 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     const targetLang = stringOf(body['targetLang']);
     const bytes = uploaded(sourceFileUrl);
     const { width, height } = (bytes && imageSize(bytes)) ?? DEFAULT_IMAGE_SIZE;
-    const content = RECOGNISED_PAGE_LINES.map((src, i) => ({
-      src,
-      dst: translateLine(src, targetLang),
-      // left, top, right, bottom in the picture's pixels.
-      boundingBox: [0.1, 0.1 + i * 0.1, 0.9, 0.17 + i * 0.1].map((f, j) =>
-        Math.round(f * (j % 2 === 0 ? width : height)),
-      ),
-    }));
+    const lines = photoLines(targetLang);
+    // The first line's area comes in pixels of the picture, the others as fractions of it: the
+    // backend uses both forms.
+    const content = lines.map(({ src, dst, box }, i) =>
+      i === 0
+        ? {
+            src,
+            dst,
+            boundingBox: box.map((f, j) => Math.round(f * (j % 2 === 0 ? width : height))),
+          }
+        : { src, dst, location: { left: box[0], top: box[1], right: box[2], bottom: box[3] } },
+    );
+    const canDraw = bytes !== null && isReadablePhoto(bytes);
+    const translatedImageUrl = canDraw
+      ? translatedPhotoUrl(c, sourceFileUrl, targetLang)
+      : sourceFileUrl;
     const sumSrc = content.map((b) => b.src).join('\n');
     const sumDst = content.map((b) => b.dst).join('\n');
     const record = store.addHistory({
@@ -114,23 +136,43 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
       target_text: sumDst,
       file_name: stringOf(body['filename']) || null,
       source_file_url: sourceFileUrl,
-      output_file_url: sourceFileUrl,
+      output_file_url: translatedImageUrl,
       payload: JSON.stringify({
         imageWidth: width,
         imageHeight: height,
-        textBlocks: content.map((b) => ({ text: b.src, translation: b.dst, rect: b.boundingBox })),
+        textBlocks: content.map(({ src, dst, ...area }) => ({
+          text: src,
+          translation: dst,
+          ...area,
+        })),
       }),
     });
     return sendExactJson(
       c,
       ok({
         historyId: wireId(record.id),
-        translatedImageUrl: sourceFileUrl,
+        translatedImageUrl,
         imageWidth: width,
         imageHeight: height,
         detail: { sumSrc, sumDst, content },
       }),
     );
+  });
+
+  api.get(`${MEDIA_PATH}/photos/:file`, (c) => {
+    const file = c.req.param('file');
+    if (!file.endsWith('.jpg')) return c.notFound();
+    const path = Buffer.from(file.slice(0, -'.jpg'.length), 'base64url').toString('utf8');
+    const bytes = uploaded(new URL(path, 'http://simulator').href);
+    const lines = photoLines(c.req.query('targetLang') ?? '');
+    const drawn =
+      bytes &&
+      drawTranslatedPhoto(
+        bytes,
+        lines.map(({ dst, box }) => ({ translation: dst, box })),
+      );
+    if (!drawn) return c.notFound();
+    return c.body(drawn, 200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store' });
   });
 
   api.post('/open/common/translate/audio', async (c) => {

@@ -53,3 +53,8 @@ export const RECOGNISED_PAGE_LINES: readonly string[] = [
   'Welcome to the library',
   'Opening hours: 9:00 - 18:00',
 ];
+
+/** The fixed phrase pairs, English first; the glyph atlas of translated photos is made from them. */
+export function translationPhrases(): readonly (readonly [en: string, zh: string])[] {
+  return PHRASES;
+}

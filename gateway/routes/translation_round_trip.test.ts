@@ -1,3 +1,4 @@
+import { imageSize } from './image_size';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OssUtils } from '../../src/lib_common';
@@ -142,7 +143,16 @@ describe('translation through the simulator', () => {
     ]);
     expect(result.targetText).toBe('欢迎来到图书馆\n开放时间：9:00 - 18:00');
     expect(result.textBlocks).toHaveLength(2);
-    expect(result.translatedImageUrl).toMatch(new RegExp(`^${server.url}gw/cdn/`));
+    // The translated picture is the upload with the translations written on it.
+    expect(result.translatedImageUrl).toMatch(new RegExp(`^${server.url}gw/media/photos/`));
+    const translated = await fetch(result.translatedImageUrl!);
+    expect(translated.headers.get('content-type')).toBe('image/jpeg');
+    const drawn = new Uint8Array(await translated.arrayBuffer());
+    expect(imageSize(drawn)).toEqual({ width: view.getUint32(16), height: view.getUint32(20) });
+    // One block in pixels of the picture, the other in fractions of it; both land in one place.
+    const [first, second] = result.textBlocks;
+    expect(first!.left).toBeGreaterThan(1);
+    expect(second!.right).toBeLessThanOrEqual(1);
   });
 
   it('translates a document and saves the translated copy through the host', async () => {

@@ -45,7 +45,6 @@ const openRequest = new DocumentTranslationOpenRequest(
 
 describe('route table', () => {
   it.each([
-    ['/translate/photo/camera', 'PhotoTranslationPage'],
     ['/servicecenter/entrance/GuidePageActivity', 'GuidePagePage'],
     ['/servicecenter/tab/SenceTabFragment2', 'SenceTabFragment2'],
     ['/morvelt/preview/VideoPreviewFragment', 'VideoPreviewFragment'],
@@ -156,6 +155,20 @@ describe('route table', () => {
     const router = routerAt(`/login/entrance/LoginActivity${query}`, extra);
     expect(loginPageArgs(router.stack[0]!.state)).toEqual(expected);
   });
+});
+
+describe('translation routes', () => {
+  it.each(['/translate/photo/camera', '/translate/photo/gallery'])(
+    '%s loads the photo screen on first use',
+    async (location) => {
+      render(<RouterView router={routerAt(location)} />);
+      // The screen's module loads on first use, which takes a while in a busy test run.
+      expect(
+        await screen.findByTestId('photo_translation_page', {}, { timeout: 15_000 }),
+      ).toBeVisible();
+      expect(screen.queryByText('TODO: PhotoTranslationPage')).toBeNull();
+    },
+  );
 });
 
 describe('start-up routes', () => {

@@ -4,12 +4,7 @@ import { basePageHubPages, buildBasePageRoutes, SPLASH_ROUTE } from '../../modul
 import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
-import {
-  DeepLinkHandler,
-  globalRouteObserver,
-  PlaceholderPage,
-  serviceCenterRoutes,
-} from '../../service_center';
+import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
 import { e2eRoutes } from './e2e_routes';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -30,6 +25,11 @@ const TextTranslationPage = lazy(() =>
   })),
 );
 
+const PhotoTranslationPage = lazy(() =>
+  import('../features/translation/pages/photo_translation_page').then((m) => ({
+    default: m.PhotoTranslationPage,
+  })),
+);
 const VoiceTranslationPage = lazy(() =>
   import('../features/translation/pages/voice_translation_page').then((m) => ({
     default: m.VoiceTranslationPage,
@@ -68,18 +68,13 @@ function LaunchBackground(): ReactNode {
   );
 }
 
-/** A page of a later screen, under its name; it reads its arguments as the screen will. */
-function pending(name: string, args: object): ReactNode {
-  return <PlaceholderPage name={name} key={JSON.stringify(args)} />;
-}
-
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
     { path: '/home', builder: () => onDemand(<HomePage />) },
     {
       path: '/translate/photo/:entry',
-      builder: (s) => pending('PhotoTranslationPage', { entry: photoPageArgs(s).entry }),
+      builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),
     },
     {
       path: '/translate/voice',

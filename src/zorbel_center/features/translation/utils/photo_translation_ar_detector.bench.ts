@@ -3,7 +3,9 @@ import { setLogSink } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/time';
 import { loadFreshOpenCvInNode, loadTestOpenCv } from './opencv_test_support';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
+import { CameraImageConverter } from './photo_translation_camera_image_converter';
 import { cameraFrameOf, renderSyntheticPage } from './photo_translation_synthetic_page';
+import { fromTransferredFrame, toTransferredFrame } from './photo_translation_ar_worker_protocol';
 
 // Keeps the per-frame diagnostic lines out of the report.
 setLogSink({ write: () => {} });
@@ -31,6 +33,25 @@ describe('detector, per 1280 × 720 frame', () => {
       if (!(await detector.detect(frame))) throw new Error('The page was not found');
     });
   }
+});
+
+// The conversion is the part of a detection that happens before OpenCV: reducing the frame to
+// the detection width and reordering it as BGR. Handing the frame to the worker adds the copy.
+describe('frame conversion, per 1280 × 720 frame', () => {
+  for (const layout of ['yuv420-planar', 'nv21', 'rgba8888'] as const) {
+    const frame = cameraFrameOf(page, layout);
+    bench(`convert to BGR at the detection width (${layout})`, () => {
+      if (!CameraImageConverter.toBgr(frame, detector.maxProcessingWidth)) {
+        throw new Error('The frame was not converted');
+      }
+    });
+  }
+  const rgba = cameraFrameOf(page, 'rgba8888');
+  bench('hand an RGBA frame to the worker (buffers copied and restored)', () => {
+    const bytes = rgba.planes[0]!.bytes;
+    const copy = { ...rgba, planes: [{ ...rgba.planes[0]!, bytes: bytes.slice() }] };
+    fromTransferredFrame(toTransferredFrame(copy).frame);
+  });
 });
 
 describe('OpenCV start-up', () => {

@@ -1,0 +1,171 @@
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { ToastUtil } from '../../../../lib_common';
+import { BrowserImagePicker } from '../../../../platform/files/gallery_image_picker';
+import { getAppLifecycle } from '../../../../platform/host';
+import { BrowserCameraPlatform } from '../../../../platform/media/browser_camera';
+import { useRouter } from '../../../../platform/router';
+import { systemClock } from '../../../../platform/time';
+import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
+import { HomeMetrics } from '../../home/home_metrics';
+import type { TranslationHistoryEntry } from '../models/translation_history';
+import { TranslationShareService } from '../services/translation_share_service';
+import { photoImageOrientationService } from '../utils/photo_image_orientation_service';
+import {
+  cropPhotoPerspective,
+  photoTranslationArDetector,
+} from '../utils/photo_translation_ar_detector_port';
+import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_model';
+import { PhotoActions, PhotoLanguageControls } from '../widgets/photo_translation_controls';
+import { PhotoPreview } from '../widgets/photo_translation_preview';
+import { TranslationLanguagePicker } from '../widgets/translation_language_picker';
+import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import type {
+  PhotoTranslationEntry,
+  PhotoTranslationPageDeps,
+  PhotoTranslationPageViewModel,
+} from './photo_translation_page_core';
+import { PhotoTranslationPageState } from './photo_translation_page_state';
+
+const shareService = new TranslationShareService();
+
+/** Services the page takes from the app; tests replace them. */
+export type PhotoTranslationPageServices = Partial<Omit<PhotoTranslationPageDeps, 'viewModel'>> & {
+  createViewModel?: () => PhotoTranslationPageViewModel;
+};
+
+export interface PhotoTranslationPageProps {
+  entry: PhotoTranslationEntry;
+  historyEntry: TranslationHistoryEntry | null;
+  services?: PhotoTranslationPageServices;
+}
+
+function defaultDeps(services: PhotoTranslationPageServices): PhotoTranslationPageDeps {
+  const scheduler = getFrameScheduler();
+  return {
+    viewModel: services.createViewModel?.() ?? new PhotoTranslationViewModel(),
+    share: services.share ?? ((anchor, s, t) => shareService.share(anchor, s, t)),
+    showToast: services.showToast ?? ((message) => void ToastUtil.show(message)),
+    camera: services.camera ?? new BrowserCameraPlatform(),
+    imagePicker: services.imagePicker ?? new BrowserImagePicker(),
+    detector: services.detector ?? photoTranslationArDetector,
+    cropPerspective: services.cropPerspective ?? cropPhotoPerspective,
+    normalizeOrientation:
+      services.normalizeOrientation ?? ((file) => photoImageOrientationService.normalize(file)),
+    clock: services.clock ?? systemClock,
+    lifecycle: services.lifecycle ?? getAppLifecycle(),
+    afterFirstFrame:
+      services.afterFirstFrame ??
+      ((callback) => {
+        void scheduler.whenFirstFrameAllowed().then(() => scheduler.addPostFrameCallback(callback));
+      }),
+    endOfFrame:
+      services.endOfFrame ??
+      (() => new Promise<void>((resolve) => scheduler.addPostFrameCallback(() => resolve()))),
+  };
+}
+
+/** The photo translation screen of "/translate/photo/:entry". */
+export function PhotoTranslationPage({
+  entry,
+  historyEntry,
+  services = {},
+}: PhotoTranslationPageProps): ReactNode {
+  useScreenUtil();
+  const router = useRouter();
+  const state = useOwned(
+    () => new PhotoTranslationPageState({ entry, historyEntry }, defaultDeps(services)),
+    (s) => s.dispose(),
+  );
+  useListenable(state);
+  useListenable(state.viewModel);
+  useEffect(() => state.didMount(), [state]);
+  const close = useCallback(() => void router.pop(), [router]);
+  const viewModel = state.viewModel;
+  const view = state.view;
+
+  return (
+    <div
+      data-testid="photo_translation_page"
+      style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: `calc(env(safe-area-inset-top) + ${HomeMetrics.y(8)}px) ${HomeMetrics.x(10)}px calc(env(safe-area-inset-bottom) + ${HomeMetrics.y(20)}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div data-testid="photo_translation_preview" style={{ position: 'absolute', inset: 0 }}>
+            <PhotoPreview
+              cameraController={state._cameraController}
+              isOpeningCamera={state._isOpeningCamera}
+              imageFile={viewModel.imageFile}
+              result={viewModel.result}
+              isTranslating={view.isTranslating}
+              message={view.message}
+              onFocus={state.focusCamera}
+              showsShare={view.hasResult}
+              onShare={state.shareTranslation}
+              showsRetry={view.hasError}
+              onRetry={state.retryTranslation}
+              showsArOverlay={view.showArOverlay}
+              arCorners={state._arCorners}
+              isArCaptured={state._isArCaptured}
+              arStillFile={state._arStillFile}
+              arCropFile={state._arCropFile}
+            />
+          </div>
+          {state.isLanguagePickerVisible && (
+            <div
+              data-testid="photo_translation_picker_barrier"
+              onClick={state.hideLanguagePicker}
+              style={{ position: 'fixed', inset: 0, zIndex: 1 }}
+            />
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 0,
+              transform: 'translateX(-50%)',
+              maxWidth: '100%',
+              zIndex: 2,
+            }}
+          >
+            <TranslationLanguagePickerTransition visible={state.isLanguagePickerVisible}>
+              <TranslationLanguagePicker
+                sourceLanguage={viewModel.sourceLanguage}
+                targetLanguage={viewModel.targetLanguage}
+                sourceLanguages={viewModel.sourceLanguages}
+                targetLanguages={viewModel.targetLanguages}
+                onSourceSelected={state.selectSourceLanguage}
+                onTargetSelected={state.selectTargetLanguage}
+                onSwap={state.swapLanguages}
+              />
+            </TranslationLanguagePickerTransition>
+          </div>
+        </div>
+        <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
+        <PhotoLanguageControls
+          sourceLanguage={viewModel.sourceLanguage}
+          targetLanguage={viewModel.targetLanguage}
+          onLanguageTap={state.toggleLanguagePicker}
+          onSwap={state.swapLanguages}
+        />
+        <div style={{ height: HomeMetrics.y(20), flexShrink: 0 }} />
+        <PhotoActions
+          hasImage={view.hasImage}
+          isEnabled={view.areActionsEnabled}
+          primaryLabel={view.primaryLabel}
+          onClose={close}
+          onGallery={state.pickGalleryImage}
+          onAr={state.toggleArMode}
+          onPrimary={state.onPrimaryAction}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import type { IconProps } from './translation_icons';
+
+// Line art on a 24 × 24 grid, hidden from assistive technology like the kit's other icons.
+function LineIcon({
+  size,
+  color,
+  strokeWidth = 2,
+  children,
+}: IconProps & { strokeWidth?: number; children: ReactNode }): ReactNode {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** The capture button's camera: its outline and lens, drawn from the design's path. */
+export function PhotoCameraIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M14.5 4H9.5L7 7H4C2.895 7 2 7.895 2 9V18C2 19.105 2.895 20 4 20H20C21.105 20 22 19.105 22 18V9C22 7.895 21.105 7 20 7H17Z" />
+      <circle cx="12" cy="13" r="3" />
+    </LineIcon>
+  );
+}
+
+export function RefreshIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+      <path d="M19 4.5V8h-3.5" />
+    </LineIcon>
+  );
+}
+
+export function PhotoLibraryIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props} strokeWidth={1.7}>
+      <rect x="7" y="3" width="14" height="14" rx="2" />
+      <path d="M3 7v12a2 2 0 0 0 2 2h12" />
+      <path d="M9.5 14l3-3.5 2 2.2 1.5-1.7 2.5 3" />
+    </LineIcon>
+  );
+}
+
+export function ViewInArIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props} strokeWidth={1.7}>
+      <path d="M3 7V4.5A1.5 1.5 0 0 1 4.5 3H7M17 3h2.5A1.5 1.5 0 0 1 21 4.5V7M21 17v2.5a1.5 1.5 0 0 1-1.5 1.5H17M7 21H4.5A1.5 1.5 0 0 1 3 19.5V17" />
+      <path d="M12 6.5l4.5 2.5v5L12 16.5 7.5 14V9z" />
+      <path d="M7.5 9L12 11.5 16.5 9M12 11.5v5" />
+    </LineIcon>
+  );
+}
+
+export function UnfoldMoreIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props}>
+      <path d="M8 9.5l4-4 4 4M8 14.5l4 4 4-4" />
+    </LineIcon>
+  );
+}
+
+export function CenterFocusIcon(props: IconProps): ReactNode {
+  return (
+    <LineIcon {...props} strokeWidth={1.6}>
+      <path d="M4 9V5a1 1 0 0 1 1-1h4M15 4h4a1 1 0 0 1 1 1v4M20 15v4a1 1 0 0 1-1 1h-4M9 20H5a1 1 0 0 1-1-1v-4" />
+      <circle cx="12" cy="12" r="3" fill={props.color} />
+    </LineIcon>
+  );
+}
