@@ -1,31 +1,11 @@
 import type { ReactNode } from 'react';
-import type { IconProps } from './translation_icons';
+import {
+  type IconProps,
+  LineIcon,
+  PhotoLibraryIcon as KitPhotoLibraryIcon,
+} from './translation_icons';
 
-// Line art on a 24 × 24 grid, hidden from assistive technology like the kit's other icons.
-function LineIcon({
-  size,
-  color,
-  strokeWidth = 2,
-  children,
-}: IconProps & { strokeWidth?: number; children: ReactNode }): ReactNode {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flexShrink: 0 }}
-    >
-      {children}
-    </svg>
-  );
-}
+export { RefreshIcon } from './translation_icons';
 
 /** The capture button's camera: its outline and lens, drawn from the design's path. */
 export function PhotoCameraIcon(props: IconProps): ReactNode {
@@ -37,23 +17,9 @@ export function PhotoCameraIcon(props: IconProps): ReactNode {
   );
 }
 
-export function RefreshIcon(props: IconProps): ReactNode {
-  return (
-    <LineIcon {...props}>
-      <path d="M19 12a7 7 0 1 1-2.05-4.95" />
-      <path d="M19 4.5V8h-3.5" />
-    </LineIcon>
-  );
-}
-
+/** The gallery button's picture stack, drawn a little finer than the kit's. */
 export function PhotoLibraryIcon(props: IconProps): ReactNode {
-  return (
-    <LineIcon {...props} strokeWidth={1.7}>
-      <rect x="7" y="3" width="14" height="14" rx="2" />
-      <path d="M3 7v12a2 2 0 0 0 2 2h12" />
-      <path d="M9.5 14l3-3.5 2 2.2 1.5-1.7 2.5 3" />
-    </LineIcon>
-  );
+  return <KitPhotoLibraryIcon {...props} strokeWidth={1.7} />;
 }
 
 export function ViewInArIcon(props: IconProps): ReactNode {

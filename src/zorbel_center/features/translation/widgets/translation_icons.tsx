@@ -8,7 +8,12 @@ export interface IconProps {
 
 // Every icon is line art on a 24 × 24 grid, scaled to its square and hidden from assistive
 // technology: the control around it carries the label.
-function LineIcon({ size, color, children }: IconProps & { children: ReactNode }): ReactNode {
+export function LineIcon({
+  size,
+  color,
+  strokeWidth = 2,
+  children,
+}: IconProps & { strokeWidth?: number; children: ReactNode }): ReactNode {
   return (
     <svg
       width={size}
@@ -16,7 +21,7 @@ function LineIcon({ size, color, children }: IconProps & { children: ReactNode }
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -180,7 +185,7 @@ export function CameraIcon(props: IconProps): ReactNode {
   );
 }
 
-export function PhotoLibraryIcon(props: IconProps): ReactNode {
+export function PhotoLibraryIcon(props: IconProps & { strokeWidth?: number }): ReactNode {
   return (
     <LineIcon {...props}>
       <rect x="7" y="3.5" width="13.5" height="13.5" rx="2" />
