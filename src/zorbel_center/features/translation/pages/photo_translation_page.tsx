@@ -3,7 +3,7 @@ import { ToastUtil } from '../../../../lib_common';
 import { BrowserImagePicker } from '../../../../platform/files/gallery_image_picker';
 import { getAppLifecycle } from '../../../../platform/host';
 import { BrowserCameraPlatform } from '../../../../platform/media/browser_camera';
-import { useRouter } from '../../../../platform/router';
+import { useRouter, useRouteVisibility } from '../../../../platform/router';
 import { systemClock } from '../../../../platform/time';
 import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
@@ -79,6 +79,7 @@ export function PhotoTranslationPage({
   useListenable(state);
   useListenable(state.viewModel);
   useEffect(() => state.didMount(), [state]);
+  useRouteVisibility((visibility) => state.onRouteVisibility(visibility));
   const close = useCallback(() => void router.pop(), [router]);
   const viewModel = state.viewModel;
   const view = state.view;

@@ -242,6 +242,30 @@ describe('camera and capture', () => {
     expect(h.translatedFiles).toEqual(['/tmp/picked.jpg']);
   });
 
+  it('closes the camera while another page covers this one, and only reopens it in the foreground', async () => {
+    const h = new PhotoPageHarness();
+    await h.mount();
+    expect(h.openCameras).toBe(1);
+    h.state.onRouteVisibility('covered');
+    await settle();
+    expect(h.openCameras).toBe(0);
+    // Back in the foreground while still covered: the camera stays closed.
+    await h.background();
+    await h.resume();
+    expect(h.openCameras).toBe(0);
+    h.state.onRouteVisibility('visible');
+    await settle();
+    expect(h.openCameras).toBe(1);
+    // Uncovered while the app is away: it waits for the return.
+    h.state.onRouteVisibility('covered');
+    await h.background();
+    h.state.onRouteVisibility('visible');
+    await settle();
+    expect(h.openCameras).toBe(0);
+    await h.resume();
+    expect(h.openCameras).toBe(1);
+  });
+
   it('a shutter press without AR takes a still, translates it and closes the camera', async () => {
     const h = new PhotoPageHarness();
     await h.mount();

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../../../platform/host';
+import { AppLifecycleState } from '../../../../platform/host';
 import { diagnosticError } from '../../../../platform/log';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import type { TranslationLanguage } from '../models/translation_language';
@@ -175,6 +175,22 @@ export class PhotoTranslationPageState extends PhotoPageCore {
 
   private readonly _onLifecycleChange = (state: AppLifecycleState): void => {
     if (this.isDisposed) return;
+    // A page covered by another keeps its camera closed until it shows again.
+    if (state === AppLifecycleState.resumed && this._isRouteCovered) return;
     handleLifecycleChange(this, state);
   };
+
+  private _isRouteCovered = false;
+
+  /** Another page was pushed over this one, or it shows again: the camera follows as for the app. */
+  onRouteVisibility(visibility: 'visible' | 'covered'): void {
+    if (this.isDisposed) return;
+    const isCovered = visibility === 'covered';
+    if (isCovered === this._isRouteCovered) return;
+    this._isRouteCovered = isCovered;
+    if (isCovered) handleLifecycleChange(this, AppLifecycleState.paused);
+    else if (this.deps.lifecycle.state === AppLifecycleState.resumed) {
+      handleLifecycleChange(this, AppLifecycleState.resumed);
+    }
+  }
 }
