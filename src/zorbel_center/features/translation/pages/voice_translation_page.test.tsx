@@ -178,6 +178,15 @@ describe('VoiceTranslationPage', () => {
     expect(await fs.list(fs.temporaryDirectory())).toEqual([]);
   });
 
+  it('cancels a recording when another page is pushed over the screen', async () => {
+    await openPage();
+    await tapRecord();
+    await act(async () => void router.push('/home'));
+    expect(microphone.calls).toContain('cancel');
+    expect(translateVoice).not.toHaveBeenCalled();
+    expect(await fs.list(fs.temporaryDirectory())).toEqual([]);
+  });
+
   it('shows the refused microphone above the language bar', async () => {
     microphone.permission = false;
     await openPage();

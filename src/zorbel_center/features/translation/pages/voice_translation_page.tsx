@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import { getAppLifecycle } from '../../../../platform/host';
-import { useRouter } from '../../../../platform/router';
+import { useRouteEntry, useRouter, useRouteVisibility } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import { VoiceTranslationViewModel } from '../viewmodel/voice_translation_view_model';
@@ -53,6 +53,11 @@ export function VoiceTranslationPage({
     (s) => s.dispose(),
   );
   useListenable(state);
+  const entry = useRouteEntry();
+  // A page that leaves the stack is covered too; closing the screen lets go of the recorder itself.
+  useRouteVisibility((visibility) => {
+    if (entry.isActive) state.onRouteVisibility(visibility);
+  });
   const close = useCallback(() => void router.pop(), [router]);
 
   return (

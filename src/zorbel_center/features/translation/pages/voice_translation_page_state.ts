@@ -157,6 +157,11 @@ export class VoiceTranslationPageState extends ChangeNotifier {
     super.dispose();
   }
 
+  /** A page pushed over this one ends a recording, as the app going away does. */
+  onRouteVisibility(visibility: 'visible' | 'covered'): void {
+    if (visibility === 'covered' && !this.isDisposed) void this.viewModel.cancelActiveRecording();
+  }
+
   // Any state but resumed: the recording would go on in the background, or be cut off by it.
   private readonly _didChangeAppLifecycleState = (state: AppLifecycleState): void => {
     if (state === AppLifecycleState.resumed) return;
