@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { HomeMetrics } from '../../home/home_metrics';
+import { GradientHairline } from '../widgets/gradient_hairline';
+
+// What the document screen's parts share: its tints, the artboard conversions and the glass card.
+export const GREY = '#91A4BC';
+export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
+export const x = HomeMetrics.x.bind(HomeMetrics);
+export const y = HomeMetrics.y.bind(HomeMetrics);
+export const r = HomeMetrics.radius.bind(HomeMetrics);
+export const font = HomeMetrics.font.bind(HomeMetrics);
+
+export function RoundedSurface({
+  children,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        borderRadius: r(30),
+        overflow: 'hidden',
+        background: WHITE_30,
+        ...style,
+      }}
+    >
+      {children}
+      <GradientHairline radius={r(30)} />
+    </div>
+  );
+}
+
+export const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  lineHeight: 1,
+  // Room for descenders, which a one-line box of line height 1 would clip.
+  paddingBlock: '0.12em',
+};
