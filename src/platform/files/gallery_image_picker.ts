@@ -1,4 +1,5 @@
 import { fileSystem, type FileSystem } from './index';
+import { pickMediaFile } from './media_file_picker';
 
 /** A picture the user picked, copied into the app's file system. */
 export interface PickedImage {
@@ -9,14 +10,6 @@ export interface PickedImage {
 export interface ImagePicker {
   /** One picture from the gallery, at its full size; null when the user cancels. */
   pickImage(): Promise<PickedImage | null>;
-}
-
-const IMAGE_TYPES = 'image/*';
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot).toLowerCase() : '';
-  return /^\.[a-z0-9]{1,5}$/.test(extension) ? extension : '.jpg';
 }
 
 /**
@@ -30,38 +23,7 @@ export class BrowserImagePicker implements ImagePicker {
   ) {}
 
   pickImage(): Promise<PickedImage | null> {
-    const input = this._document.createElement('input');
-    input.type = 'file';
-    input.accept = IMAGE_TYPES;
-    input.style.display = 'none';
-    this._document.body.appendChild(input);
-    return new Promise<PickedImage | null>((resolve, reject) => {
-      const finish = () => {
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        input.remove();
-      };
-      const onCancel = () => {
-        finish();
-        resolve(null);
-      };
-      const onChange = () => {
-        const file = input.files?.[0];
-        finish();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        const path = this._files.uniqueTempPath('gallery_image_', extensionOf(file.name));
-        this._files.writeBlob(path, file).then(
-          () => resolve({ path, name: file.name }),
-          (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-        );
-      };
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
-    });
+    return pickMediaFile('image', this._files, this._document);
   }
 }
 

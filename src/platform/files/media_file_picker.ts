@@ -11,22 +11,28 @@ function extensionOf(name: string, kind: MediaKind): string {
   return /^\.[a-z0-9]{1,5}$/.test(extension) ? extension : FALLBACK_EXTENSION[kind];
 }
 
+/** A picked file, copied into the app's file system, and the name it had. */
+export interface PickedMediaFile {
+  readonly path: string;
+  readonly name: string;
+}
+
 /**
  * The gallery for one picture or one video: the browser's file chooser, copied into the app's
- * file system. Resolves with the copy's path, or null when the user cancels. Browsers open
- * choosers only for a user's tap, so call it from one.
+ * file system. Resolves with the copy, or null when the user cancels. Browsers open choosers only
+ * for a user's tap, so call it from one.
  */
 export function pickMediaFile(
   kind: MediaKind,
   files: FileSystem = defaultFileSystem,
   doc: Document = document,
-): Promise<string | null> {
+): Promise<PickedMediaFile | null> {
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = ACCEPT[kind];
   input.style.display = 'none';
   doc.body.appendChild(input);
-  return new Promise<string | null>((resolve, reject) => {
+  return new Promise<PickedMediaFile | null>((resolve, reject) => {
     const finish = () => {
       input.removeEventListener('change', onChange);
       input.removeEventListener('cancel', onCancel);
@@ -45,7 +51,7 @@ export function pickMediaFile(
       }
       const path = files.uniqueTempPath(`gallery_${kind}_`, extensionOf(file.name, kind));
       files.writeBlob(path, file).then(
-        () => resolve(path),
+        () => resolve({ path, name: file.name }),
         (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
       );
     };

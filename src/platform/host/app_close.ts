@@ -1,11 +1,12 @@
 import { diagnosticLog } from '../log';
+import { exitApp } from './app_exit';
 
 type CloseListener = () => void;
 let listener: CloseListener | null = null;
 
 /**
- * Asks the platform to close the app's window and go back to the launcher. A browser closes only
- * windows that a script opened, so a tab usually stays; tests can listen for the request.
+ * Asks the platform to close the app's window and go back to the launcher, as leaving the app
+ * does (`exitApp`); tests can listen for the request instead.
  */
 export function requestAppClose(): void {
   diagnosticLog('[SystemNavigator] pop');
@@ -13,7 +14,7 @@ export function requestAppClose(): void {
     listener();
     return;
   }
-  globalThis.close?.();
+  exitApp();
 }
 
 /** Tests only: receive close requests instead of the window. Null restores the window. */

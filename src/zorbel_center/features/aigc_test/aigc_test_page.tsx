@@ -32,8 +32,8 @@ export function AigcTestPage({ services = {} }: { services?: AigcTestPageService
         userId: () => UserInfoStore.instance.getUserId(),
         timeOfDay,
         pickers: {
-          pickImage: () => pickMediaFile('image'),
-          pickVideo: () => pickMediaFile('video'),
+          pickImage: async () => (await pickMediaFile('image'))?.path ?? null,
+          pickVideo: async () => (await pickMediaFile('video'))?.path ?? null,
         },
         // The registered writer, or one of its own when none is registered.
         writer: serviceLocator.maybeGet(IAigcWriteServiceToken) ?? new LazyAigcWriteService(),
