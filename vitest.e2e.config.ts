@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests: the built app and the gateway simulator on one local port, driven in the
-// system Chromium. `npm run build` must have run first.
+// End-to-end tests: the production build (`dist/`, as `npm start` serves it) and the gateway
+// simulator on one local port, the H5 pages on the next, driven in the system Chromium.
+// `npm run build` must have run first.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

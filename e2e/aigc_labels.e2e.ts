@@ -4,12 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import exifr from 'exifr';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { ok } from '../gateway/envelope';
 import { decodeExifComment } from '../src/platform/media/exif_attributes';
+import { launchAddressOf } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const MEDIA = path.join(import.meta.dirname, 'fixtures', 'media');
 const PACKAGE_NAME = 'com.tavilo.zorbel';
+const FILING_SCENE_ID = '1087';
+const AIGC_ROUTE = '1?routePath=%2Faigc_test';
 const LABEL_TIMEOUT_MS = 45_000;
 
 const baseUrl = inject('baseUrl');
@@ -18,9 +22,55 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'aigc-e2e-'));
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
-async function openApp(): Promise<void> {
-  await session.page.goto('/');
-  await session.page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
+/**
+ * Opens the AI-content test page the way a tester reaches it: a filing item the server points at
+ * the page, on the profile's filing list.
+ */
+async function openAigcTestPage(): Promise<void> {
+  const { page } = session;
+  await page.route('**/gw/open/common/scene/material/list?**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('sceneId') !== FILING_SCENE_ID) {
+      return route.continue();
+    }
+    const item = { id: 108799, name: 'AIGC 测试', content: '标识写入', routePath: AIGC_ROUTE };
+    return route.fulfill({ json: ok([item]) });
+  });
+  await page.goto(launchAddressOf('/kv_mine'));
+  await page.getByTestId('mine_row_13').click();
+  await page.getByTestId('filing_card').first().click();
+  await page.getByTestId('aigc_test_page').waitFor();
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The user id the page labels with, as it shows it. */
+async function labellingUserId(): Promise<string> {
+  const identity = (await session.page.getByTestId('aigc_test_identity').textContent()) ?? '';
+  return /UserId: (\S+)$/.exec(identity)?.[1] ?? '';
+}
+
+/** Picks a file on the page with `button` and gives the bytes of what the page saves. */
+async function labelThroughPage(
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<Buffer> {
+  const { page } = session;
+  const chooser = page.waitForEvent('filechooser');
+  const download = page.waitForEvent('download', { timeout: LABEL_TIMEOUT_MS });
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(file);
+  const saved = await (await download).path();
+  return readFileSync(saved);
+}
+
+/** The page's log, oldest line first, without the times. */
+async function pageLog(): Promise<string[]> {
+  const text = await session.page.getByTestId('aigc_test_log').innerText();
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => line.replace(/^\[\d{2}:\d{2}:\d{2}\] /, ''))
+    .reverse();
 }
 
 /** The container tags of an mp4, as ffprobe reads them. */
@@ -46,13 +96,17 @@ function formatTags(bytes: Buffer): Record<string, string> {
 
 describe('AI-content labels in the browser', () => {
   it('writes the image label into a JPEG, nested under "AIGC"', async () => {
-    await openApp();
-    const jpeg = readFileSync(path.join(MEDIA, 'small.jpg'));
-    const labelled = await session.page.evaluate(
-      ([bytes]) => window.__moyanzhouTest.labelImage(bytes, 'small.jpg'),
-      [Array.from(jpeg)] as const,
-    );
-    const tags = (await exifr.parse(Buffer.from(labelled), { userComment: true })) as {
+    await openAigcTestPage();
+    const userId = await labellingUserId();
+    const labelled = await labelThroughPage('选择图片并写入 AIGC', {
+      name: 'small.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync(path.join(MEDIA, 'small.jpg')),
+    });
+    await expect
+      .poll(() => session.page.getByTestId('toast').textContent())
+      .toBe('图片 AIGC 元数据写入并保存成功');
+    const tags = (await exifr.parse(labelled, { userComment: true })) as {
       userComment: string | Uint8Array;
     };
     const label = JSON.parse(decodeExifComment(tags.userComment)) as {
@@ -61,27 +115,36 @@ describe('AI-content labels in the browser', () => {
     expect(label.AIGC).toEqual({
       Label: '1',
       ContentProducer: 'TestProducer',
-      ProduceID: expect.stringMatching(/^TestProducer-\d{13}-e2e-user$/) as string,
+      ProduceID: expect.stringMatching(
+        new RegExp(`^TestProducer-\\d{13}-${escapeRegExp(userId)}$`),
+      ) as string,
       ContentPropagator: PACKAGE_NAME,
-      PropagateID: expect.stringMatching(/^e2e-user-\d{13}$/) as string,
+      PropagateID: expect.stringMatching(new RegExp(`^${escapeRegExp(userId)}-\\d{13}$`)) as string,
     });
   });
 
   it(
-    'remuxes an mp4 with the label in its container metadata, leaving the source as it was',
+    'remuxes an mp4 into a copy with the label in its container metadata',
     async () => {
       const coreRequests: string[] = [];
       session.page.on('request', (r) => {
         if (r.url().includes('ffmpeg-core')) coreRequests.push(r.url());
       });
-      await openApp();
-      const mp4 = readFileSync(path.join(MEDIA, 'small.mp4'));
-      const result = await session.page.evaluate(
-        ([bytes]) => window.__moyanzhouTest.labelVideo(bytes, 'small.mp4'),
-        [Array.from(mp4)] as const,
-      );
-      expect(result.path).toMatch(/^\/tmp\/\d{13}_small\.mp4$/);
-      const tags = formatTags(Buffer.from(result.bytes));
+      await openAigcTestPage();
+      const labelled = await labelThroughPage('选择视频并写入 AIGC', {
+        name: 'small.mp4',
+        mimeType: 'video/mp4',
+        buffer: readFileSync(path.join(MEDIA, 'small.mp4')),
+      });
+      // The label goes into a copy beside the picked file, named after it.
+      const log = await pageLog();
+      const source = /^已选视频: (\/tmp\/.+)$/.exec(log[0] ?? '')?.[1] ?? '';
+      const output = /^FFmpeg 写入成功: (.+)$/.exec(log[1] ?? '')?.[1] ?? '';
+      expect(source).toMatch(/^\/tmp\/[^/]+\.mp4$/);
+      const sourceName = source.slice(source.lastIndexOf('/') + 1);
+      expect(output).toMatch(new RegExp(`^/tmp/\\d{13}_${escapeRegExp(sourceName)}$`));
+      expect(log.slice(2)).toEqual(['已保存到相册']);
+      const tags = formatTags(labelled);
       const label = JSON.parse(tags.AIGC!) as Record<string, string>;
       expect(Object.keys(label)).toEqual([
         'Label',
@@ -95,7 +158,6 @@ describe('AI-content labels in the browser', () => {
         /^TestProducer-\d{13}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
       expect(tags.comment).toBe(tags.AIGC);
-      expect(result.files.sort()).toEqual([result.path, result.source].sort());
       // The single-thread core and its wasm come from the app's own build, never from a CDN.
       expect(coreRequests.length).toBeGreaterThanOrEqual(2);
       expect(coreRequests.every((url) => url.startsWith(baseUrl))).toBe(true);
@@ -104,17 +166,18 @@ describe('AI-content labels in the browser', () => {
   );
 
   it(
-    'gives the source back and writes no output when the remux fails',
+    'saves the picked file as it was when the remux fails',
     async () => {
-      await openApp();
-      const notAVideo = Array.from(Buffer.from('this is not an mp4'));
-      const result = await session.page.evaluate(
-        ([bytes]) => window.__moyanzhouTest.labelVideo(bytes, 'broken.mp4'),
-        [notAVideo] as const,
-      );
-      expect(result.path).toBe(result.source);
-      expect(result.bytes).toEqual(notAVideo);
-      expect(result.files).toEqual([result.source]);
+      await openAigcTestPage();
+      const notAVideo = Buffer.from('this is not an mp4');
+      const saved = await labelThroughPage('选择视频并写入 AIGC', {
+        name: 'broken.mp4',
+        mimeType: 'video/mp4',
+        buffer: notAVideo,
+      });
+      // The picked file itself is saved, as it was.
+      expect(saved.equals(notAVideo)).toBe(true);
+      expect((await pageLog()).slice(1)).toEqual(['FFmpeg 写入失败，使用原路径', '已保存到相册']);
       expect(
         session.consoleLines.some((l) =>
           l.startsWith('[AigcWriteServiceImpl] writeVideoMetaData FFmpeg failed, returnCode='),

@@ -1,8 +1,23 @@
-import type { AppTestHooks } from '../src/zorbel_center/app/e2e_hooks';
+// The page hooks a few browser tests still call while they move onto the real pages. The app
+// defines none of them: these tests fail at run time until they are moved.
+interface LegacyBridgeCall {
+  readonly handler: string;
+  readonly data: string;
+}
+
+interface LegacyAppHooks {
+  topLocation(): string;
+  push(location: string): void;
+  temporaryFiles(): Promise<string[]>;
+  openBridgePage(url: string): void;
+  bridgeCalls(): LegacyBridgeCall[];
+  callBridgePage(name: string, data: unknown): void;
+}
 
 declare global {
   interface Window {
-    /** Installed by the end-to-end test build of the app. */
-    __moyanzhouTest: AppTestHooks;
+    __moyanzhouTest: LegacyAppHooks;
   }
 }
+
+export {};

@@ -8,6 +8,7 @@ import {
   UPGRADE_PACKAGE_PATH,
   upgradeOffer,
 } from '../gateway/routes/app_upgrade';
+import { topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -31,11 +32,40 @@ const shot = (name: string) =>
 const byTestId = (id: string) => session.page.getByTestId(id);
 const toastText = () => byTestId('toast').textContent();
 
+/** Opens the settings sheet and taps its version row, as a user checks for an update. */
 async function checkForUpdate(): Promise<void> {
   await session.page.goto('/');
-  await byTestId('home_text_card').waitFor();
-  await session.page.evaluate(() => window.__moyanzhouTest.checkForUpdate());
+  await byTestId('home_menu_button').click();
+  await byTestId('settings_popup_sheet').getByText('当前版本', { exact: true }).click();
 }
+
+/**
+ * Starts recording what the update dialog's action area shows at every change: "button", or the
+ * progress text ("下载中…" before the size is known, then "下载中 N%").
+ */
+async function recordUpdateAction(): Promise<void> {
+  await byTestId('my_app_update_dialog').evaluate((dialog) => {
+    const shown: string[] = [];
+    const read = () => {
+      const bar = dialog.querySelector('[role="progressbar"]');
+      const now =
+        bar === null ? 'button' : (bar.parentElement?.lastElementChild?.textContent ?? '');
+      if (shown.at(-1) !== now) shown.push(now);
+      dialog.setAttribute('data-action-log', JSON.stringify(shown));
+    };
+    read();
+    new MutationObserver(read).observe(dialog, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const recordedUpdateAction = async () =>
+  JSON.parse(
+    (await byTestId('my_app_update_dialog').getAttribute('data-action-log')) ?? '[]',
+  ) as string[];
 
 describe('app update', () => {
   it('tells the user when the app is up to date', async () => {
@@ -62,6 +92,7 @@ describe('app update', () => {
     expect(await dialog.getByText('必须更新').count()).toBe(0);
     await shot('optional');
 
+    await recordUpdateAction();
     await dialog.getByRole('button', { name: '立即更新' }).click();
     // The slow download sends its pieces 100 ms apart; a busy machine may take longer.
     await expect
@@ -84,15 +115,17 @@ describe('app update', () => {
       })
       .toEqual([INSTALLER_MISSING]);
     await expect.poll(toastText).toBe('安装失败，请稍后重试');
-    const progress = await session.page.evaluate(() => window.__moyanzhouTest.updateProgressLog());
-    expect(progress[0]).toBe(-1);
-    expect(progress.at(-2)).toBe(100);
-    expect(progress.at(-1)).toBeNull();
-    const percents = progress.slice(1, -1) as number[];
-    expect(percents.length).toBeGreaterThan(2);
-    expect(percents).toEqual([...percents].sort((a, b) => a - b));
     // Done downloading: the dialog stays and offers its button again.
     await byTestId('my_app_update_dialog').getByRole('button', { name: '立即更新' }).waitFor();
+    const shown = await recordedUpdateAction();
+    // The button, the download of unknown size, its percents in order up to 100, the button.
+    expect(shown[0]).toBe('button');
+    expect(shown[1]).toBe('下载中…');
+    expect(shown.at(-2)).toBe('下载中 100%');
+    expect(shown.at(-1)).toBe('button');
+    const percents = shown.slice(2, -1).map((text) => Number(/^下载中 (\d+)%$/.exec(text)?.[1]));
+    expect(percents.length).toBeGreaterThan(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
     const [download] = await sim.requests(PACKAGE);
     expect(download?.query).toMatchObject({ slow: '1' });
@@ -116,10 +149,14 @@ describe('app update', () => {
       data: { ...offer, downloadAddress: offer.downloadAddress.replace(/size=\d+/, 'size=x') },
     });
     await checkForUpdate();
-    await byTestId('my_app_update_dialog').getByRole('button', { name: '立即更新' }).click();
+    const dialog = byTestId('my_app_update_dialog');
+    await dialog.waitFor();
+    const stack = session.page.locator('[data-testid="router-view"] > [data-testid^="route:"]');
+    const belowDialog = await stack.nth(-2).getAttribute('data-testid');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect.poll(toastText).toBe('下载安装包出错，请稍后重试');
-    await expect.poll(() => byTestId('my_app_update_dialog').count()).toBe(0);
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(`route:${await topLocation(session.page)}`).toBe(belowDialog);
   });
 
   it('keeps a forced update open: no way to put it off, barrier and back do nothing', async () => {
@@ -134,9 +171,7 @@ describe('app update', () => {
     await session.page.goBack();
     await session.page.keyboard.press('Escape');
     expect(await dialog.isVisible()).toBe(true);
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
-      'my_app_update_dialog',
-    );
+    expect(await topLocation(session.page)).toBe('my_app_update_dialog');
     expect(await byTestId('my_app_update_notes').textContent()).toContain('必要更新');
     await shot('forced');
   });

@@ -1,47 +1,47 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { createGateway } from '../gateway/app';
-import { H5_DIR, REPO_ROOT } from '../gateway/paths';
-import { listen } from '../gateway/server';
+import { DIST_DIR, H5_DIR, REPO_ROOT } from '../gateway/paths';
+import { listen, type RunningServer } from '../gateway/server';
 import { createH5Site } from '../gateway/h5_site';
 
 const ANY_FREE_PORT = 0;
+// Another program may hold the port after a free one; a few tries find a free pair.
+const PORT_PAIR_ATTEMPTS = 20;
 // Kept after the run, beside the screenshots, for reading what the app sent when a test failed.
 const REQUEST_LOG = path.join(REPO_ROOT, 'test-results', 'e2e-requests.log');
 
 /**
- * The production build plus the test hooks (`window.__moyanzhouTest`), which production builds
- * drop as dead code.
+ * The app's site on a free port and the H5 site on the next one: the build users get finds its
+ * H5 pages there when no address is configured, so the tests run that very build.
  */
-async function buildTestApp(outDir: string, h5Url: string): Promise<void> {
-  process.env.VITE_E2E = '1';
-  process.env.VITE_H5_URL = h5Url;
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-      root: REPO_ROOT,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    delete process.env.VITE_E2E;
-    delete process.env.VITE_H5_URL;
-  }
-  if (!existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`The test build wrote no index.html to ${outDir}`);
+async function listenOnPortPair(
+  listenSite: (port: number) => Promise<RunningServer>,
+  listenH5: (port: number) => Promise<RunningServer>,
+): Promise<{ site: RunningServer; h5: RunningServer }> {
+  for (let attempt = 1; ; attempt++) {
+    const site = await listenSite(ANY_FREE_PORT);
+    try {
+      return { site, h5: await listenH5(site.port + 1) };
+    } catch (error) {
+      await site.close();
+      if (attempt >= PORT_PAIR_ATTEMPTS) throw error;
+    }
   }
 }
 
 export async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error(
+      'dist/index.html is missing: the browser tests run the production build, so run ' +
+        '`npm run build` first (`npm test` does).',
+    );
+  }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'moyanzhou-e2e-'));
-  const appDir = path.join(dataDir, 'app');
-  // Built after the servers listen; the static site wants its folder to exist from the start.
-  mkdirSync(appDir);
   rmSync(REQUEST_LOG, { force: true });
-  const gateway = createGateway({ dataDir, staticDir: appDir, logFile: REQUEST_LOG });
+  const gateway = createGateway({ dataDir, staticDir: DIST_DIR, logFile: REQUEST_LOG });
   const closers: Array<() => Promise<void>> = [
     async () => rmSync(dataDir, { recursive: true, force: true }),
     gateway.close,
@@ -50,12 +50,13 @@ export async function setup(project: TestProject): Promise<() => Promise<void>> 
     for (const close of closers.reverse()) await close();
   };
   try {
-    const site = await listen(gateway.app, ANY_FREE_PORT);
-    closers.push(site.close);
-    const h5 = await listen(createH5Site(H5_DIR, { appOrigins: () => [site.url] }), ANY_FREE_PORT);
-    closers.push(h5.close);
-    // Built once both ports are known: the app reaches the H5 pages through its build setting.
-    await buildTestApp(appDir, h5.url);
+    let siteUrl = '';
+    const { site, h5 } = await listenOnPortPair(
+      (port) => listen(gateway.app, port),
+      (port) => listen(createH5Site(H5_DIR, { appOrigins: () => [siteUrl] }), port),
+    );
+    siteUrl = site.url;
+    closers.push(site.close, h5.close);
     gateway.allowOrigin(h5.url);
     project.provide('baseUrl', site.url);
     project.provide('h5BaseUrl', h5.url);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -21,7 +22,6 @@ beforeAll(async () => {
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `home-${name}.png`) });
 const byTestId = (id: string) => session.page.getByTestId(id);
-const topLocation = (page: Page) => page.evaluate(() => window.__moyanzhouTest.topLocation());
 
 async function openHome(): Promise<void> {
   await session.page.goto('/');

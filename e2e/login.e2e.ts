@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { FIXED_SMS_CODE } from '../gateway/routes/accounts';
 import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
+import { launchAddressOf, storedLoginState, topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -25,14 +26,20 @@ beforeAll(() => {
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `login-${name}.png`) });
 const byTestId = (id: string) => session.page.getByTestId(id);
-const loginState = () => session.page.evaluate(() => window.__moyanzhouTest.loginState());
+const loginState = () => storedLoginState(session.page);
+const top = () => topLocation(session.page);
 
-/** Starts the app, waits for the home screen and opens the login page over it. */
+/** Launches the app with a link to the login page, which opens over the home screen. */
 async function openLoginPage(location = LOGIN_ROUTE): Promise<void> {
-  await session.page.goto('/');
-  await byTestId('home_text_card').waitFor();
-  await session.page.evaluate((l) => window.__moyanzhouTest.push(l), location);
+  await session.page.goto(launchAddressOf(location));
   await byTestId('login_phone_view').waitFor();
+  expect(await top()).toBe(LOGIN_ROUTE);
+}
+
+/** The gateway's answer to the user's info asked with `token`, as any client would ask. */
+async function userInfoCodeFor(token: string): Promise<unknown> {
+  const res = await fetch(new URL(`gw${USER_INFO}`, baseUrl), { headers: { token } });
+  return ((await res.json()) as { code: unknown }).code;
 }
 
 async function toastText(): Promise<string> {
@@ -75,9 +82,7 @@ describe('login', () => {
     await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
     await byTestId('login_button').click();
     // A successful login closes the page and returns to the screen below it.
-    await expect
-      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
-      .toBe('/home');
+    await expect.poll(top).toBe('/home');
     const state = await loginState();
     expect(state).toMatchObject({
       isLogin: true,
@@ -96,38 +101,52 @@ describe('login', () => {
     expect((await sim.requests(USER_INFO)).at(-1)?.headers['token']).toBe(state.token);
   });
 
-  it('signs in as a tourist through the agreement dialog in a fresh profile, then deletes the account', async () => {
+  it('signs in as a tourist through the agreement dialog in a fresh profile', async () => {
     await openLoginPage();
     expect((await loginState()).isLogin).toBe(false);
     await byTestId('login_tourist').click();
     await byTestId('login_agreement_dialog').waitFor();
     await shot('agreement-dialog');
     await byTestId('login_agreement_accept').click();
-    await expect
-      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
-      .toBe('/home');
+    await expect.poll(top).toBe('/home');
     const state = await loginState();
     expect(state).toMatchObject({ isLogin: true, loginType: 1, isTourist: true, mobile: '' });
     expect(state.token).not.toBe('');
+    expect(await userInfoCodeFor(state.token)).toBe(0);
+  });
 
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.deleteAccount())).toBe(true);
-    const afterDeletion = await loginState();
-    expect(afterDeletion).toMatchObject({ isLogin: false, token: '', loginType: null });
-    // The server no longer knows the account's token.
-    const userInfo = await session.page.evaluate(
-      (p) => window.__moyanzhouTest.getApi(p),
-      USER_INFO,
+  it('deletes a signed-in account from the settings sheet, and the gateway forgets it', async () => {
+    const token = await sim.createAccount({ phone: PHONE, nickname: '小舟' });
+    await session.page.goto('/');
+    await byTestId('home_text_card').waitFor();
+    await session.page.evaluate(
+      ({ token, phone }) => {
+        localStorage.setItem('kv:rx_http_header:userToken', `s:${token}`);
+        localStorage.setItem('kv:kv_user_info:token', `s:${token}`);
+        localStorage.setItem('kv:kv_user_info:mobile', `s:${phone}`);
+        localStorage.setItem('kv:kv_user_info:loginType', 'i:2');
+        localStorage.setItem('kv:kv_user_info:isTourist', 'b:0');
+        localStorage.setItem('kv:kv_user_info:isLogin', 'b:1');
+      },
+      { token, phone: PHONE },
     );
-    expect(userInfo).toMatchObject({ code: 401 });
+    await session.page.goto('/');
+    await byTestId('home_menu_button').click();
+    const sheet = byTestId('settings_popup_sheet');
+    await sheet.getByText('更多设置', { exact: true }).click();
+    await sheet.getByText('注销账号', { exact: true }).click();
+    await session.page.getByRole('button', { name: '确认注销' }).click();
+    // Deleted: the login page opens, and nothing of the account is kept.
+    await expect.poll(top).toBe(LOGIN_ROUTE);
+    expect(await loginState()).toMatchObject({ isLogin: false, token: '', loginType: null });
+    expect(await userInfoCodeFor(token)).toBe(401);
   });
 
   it('keeps the back arrow on a page that may be left and closes it without a result', async () => {
     await openLoginPage(`${LOGIN_ROUTE}?type=2`);
     expect(await byTestId('login_tourist').count()).toBe(0);
     await byTestId('login_back').click();
-    await expect
-      .poll(() => session.page.evaluate(() => window.__moyanzhouTest.topLocation()))
-      .toBe('/home');
+    await expect.poll(top).toBe('/home');
   });
 
   it('refuses the back button on the plain page and hints how to leave the app', async () => {
@@ -136,42 +155,7 @@ describe('login', () => {
     await byTestId('login_phone_input').click();
     await session.page.goBack();
     await expect.poll(() => session.page.getByTestId('toast').innerText()).toBe('再按一次退出应用');
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
-      LOGIN_ROUTE,
-    );
+    expect(await top()).toBe(LOGIN_ROUTE);
     await shot('exit-hint');
-  });
-
-  it('switches to the one-key view when a carrier pre-login arrives late, and back', async () => {
-    await openLoginPage();
-    const info = {
-      innerCode: 0,
-      number: '138****5678',
-      telecom: 'CMCC',
-      protocolName: '中国移动认证服务条款',
-      protocolUrl: 'https://wap.cmpassport.com/resources/html/contract.html',
-    };
-    await session.page.evaluate(
-      (result) =>
-        window.__moyanzhouTest.hostToApp(
-          'com.tavilo.centerservice/onekey_channel',
-          'onPreLoginResult',
-          {
-            code: 1022,
-            result,
-          },
-        ),
-      JSON.stringify(info),
-    );
-    const view = byTestId('login_onekey_view');
-    await view.waitFor();
-    expect(await view.innerText()).toContain('中国移动提供认证服务');
-    expect(await byTestId('login_tourist').count()).toBe(0);
-    await shot('onekey-view');
-    // Without the carrier SDK the authorisation fails and the phone view comes back.
-    await byTestId('login_agreement_tick').click();
-    await byTestId('login_onekey_button').click();
-    await byTestId('login_phone_view').waitFor();
-    expect(await view.count()).toBe(0);
   });
 });

@@ -2,12 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
-import { noUpgrade } from '../gateway/routes/app_upgrade';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
+import { topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const UPGRADE = '/open/common/app/upgrade/check';
+const SMS_CODE = '/open/common/user/message';
 const LOGIN_ROUTE = '/login/entrance/LoginActivity';
 
 const baseUrl = inject('baseUrl');
@@ -17,14 +19,20 @@ const session = freshPhonePagePerTest(baseUrl, sim);
 
 async function openApp(): Promise<void> {
   await session.page.goto('/');
-  await session.page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
+}
+
+/** Asks for an SMS code on the login page, as a user does: a request the page makes itself. */
+async function requestSmsCode(): Promise<void> {
+  // The button drops a tap within the tap window of its last accepted one.
+  await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+  await session.page.getByTestId('login_send_code').click();
 }
 
 describe('start-up', () => {
   it('runs the start-up chain, shows the splash and goes on to the home screen', async () => {
     await openApp();
     await expect.poll(() => session.page.getByTestId('home_text_card').isVisible()).toBe(true);
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe('/home');
+    expect(await topLocation(session.page)).toBe('/home');
     const startup = session.consoleLines.filter((l) => l.startsWith('[Startup] '));
     expect(startup[0]).toBe('[Startup] initServiceCenter started');
     expect(startup[1]).toMatch(/^\[Startup\] initServiceCenter completed in \d+ms$/);
@@ -37,8 +45,13 @@ describe('start-up', () => {
     await openApp();
     // The start-up sequence registers the device and signs in as a tourist first.
     await expect.poll(() => session.page.getByTestId('home_text_card').isVisible()).toBe(true);
-    const result = await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect(result).toEqual({ data: noUpgrade() });
+    // The version row of the settings sheet checks for an update; the simulator offers none.
+    await session.page.getByTestId('home_menu_button').click();
+    await session.page
+      .getByTestId('settings_popup_sheet')
+      .getByText('当前版本', { exact: true })
+      .click();
+    await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('已经是最新版本');
     const [request] = await sim.requests(UPGRADE);
     expect(request?.headers).toMatchObject({
       channel: 'sim_market',
@@ -75,17 +88,20 @@ describe('start-up', () => {
     await expect.poll(() => session.page.getByTestId('login_page').isVisible()).toBe(true);
     const userInfo = await sim.requests('/open/common/user/getUserInfo');
     expect(userInfo.at(-1)?.headers.token).toBe('tok-e2e');
-    await sim.setScenario({ path: UPGRADE, code: 401, msg: '' });
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.topLocation())).toBe(
-      LOGIN_ROUTE,
-    );
+    expect(await topLocation(session.page)).toBe(LOGIN_ROUTE);
     expect(session.consoleLines).toContain('Token 失效: code=401, msg=');
     expect(
       await session.page.evaluate(() => localStorage.getItem('kv:kv_user_info:userId')),
     ).toBeNull();
 
-    // A second invalid answer while the login page is on top pushes no second login session.page.
-    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
+    // A second invalid answer while the login page is on top pushes no second login page.
+    await sim.setScenario({ path: SMS_CODE, code: 401, msg: '' });
+    await session.page.getByTestId('login_phone_input').fill('13812345678');
+    await requestSmsCode();
+    await expect.poll(async () => (await sim.requests(SMS_CODE)).length).toBe(1);
+    await expect
+      .poll(() => session.consoleLines.filter((l) => l === 'Token 失效: code=401, msg='))
+      .toHaveLength(2);
     expect(
       await session.page.evaluate(
         () => document.querySelectorAll('[data-testid="login_page"]').length,
@@ -93,8 +109,9 @@ describe('start-up', () => {
     ).toBe(1);
 
     await sim.clearScenarios();
-    await session.page.evaluate((p) => window.__moyanzhouTest.getApi(p), UPGRADE);
-    expect((await sim.requests(UPGRADE)).at(-1)?.headers).not.toHaveProperty('token');
+    await requestSmsCode();
+    await expect.poll(async () => (await sim.requests(SMS_CODE)).length).toBe(2);
+    expect((await sim.requests(SMS_CODE)).at(-1)?.headers).not.toHaveProperty('token');
     await session.page.screenshot({ path: path.join(RESULTS_DIR, 'startup-login.png') });
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { topLocation } from './app_state';
 import { launchChromium, newPhonePage } from './browser';
 import { SimClient } from './sim_client';
 
@@ -18,8 +19,12 @@ const IDENTIFYING = [
   '/open/common/user/activeLog',
 ];
 
+// The lines the app logs as it starts an outside SDK (analytics, crash reports, video player).
+const SDK_STARTED = /^KVSDKInitUtil: (友盟已启动|Bugly 已启动|initTxVideoPlayer cachePath=)/;
+
 let browser: Browser;
 let context: BrowserContext | undefined;
+let consoleLines: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -38,13 +43,14 @@ async function firstRunPage(): Promise<Page> {
   await sim.clearRequests();
   const opened = await newPhonePage(browser, baseUrl, { firstRun: true });
   context = opened.context;
+  consoleLines = [];
+  opened.page.on('console', (message) => consoleLines.push(message.text()));
   return opened.page;
 }
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(RESULTS_DIR, `startup-${name}.png`) });
-const topLocation = (page: Page) => page.evaluate(() => window.__moyanzhouTest.topLocation());
-const sdkCalls = (page: Page) => page.evaluate(() => window.__moyanzhouTest.sdkCalls().length);
+const sdkStarts = () => consoleLines.filter((line) => SDK_STARTED.test(line));
 /** The page the guide shows: its dot is the widest. */
 const guideIndex = (page: Page) =>
   page.getByTestId('guide_dots').evaluate((dots) => {
@@ -61,7 +67,7 @@ describe('start-up', () => {
     const dialog = page.getByTestId('startup_agreement_dialog');
     await dialog.waitFor();
     await shot(page, 'agreement');
-    expect(await sdkCalls(page)).toBe(0);
+    expect(sdkStarts()).toEqual([]);
     expect(await identifyingRequests()).toEqual([]);
 
     // Reading the agreement opens its page above the dialog; back returns to the dialog.
@@ -80,7 +86,7 @@ describe('start-up', () => {
     await retain.getByRole('button', { name: '同意并使用' }).click();
     await page.getByTestId('guide_page').waitFor();
     await shot(page, 'guide');
-    expect(await sdkCalls(page)).toBeGreaterThan(0);
+    await expect.poll(() => sdkStarts().length).toBeGreaterThan(0);
     expect(await identifyingRequests()).toEqual(
       expect.arrayContaining([
         '/open/common/user/device',

@@ -1,39 +1,45 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { REPO_ROOT } from '../gateway/paths';
-import { launchChromium, newPhonePage } from './browser';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { writeDocumentFixtures } from '../scripts/make_document_fixtures';
+import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
+
+const DOCUMENT_CREATE = '/open/common/translate/document/create';
 
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = freshPhonePagePerTest(baseUrl, sim);
+const fixtureDir = mkdtempSync(path.join(tmpdir(), 'moyanzhou-upload-'));
+const fixtures = writeDocumentFixtures(fixtureDir);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  ({ context, page } = await newPhonePage(browser, baseUrl));
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
+afterAll(() => {
+  rmSync(fixtureDir, { recursive: true, force: true });
 });
 
 describe('object-storage upload', () => {
-  it('uploads a file from the running app and serves it back byte for byte', async () => {
-    const original = readFileSync(path.join(REPO_ROOT, 'public/assets/images/launch_screen.png'));
-    const url = await page.evaluate(([bytes]) => window.__moyanzhouTest.upload(bytes, '.png'), [
-      Array.from(original),
-    ] as const);
-    expect(url).toMatch(/\.png$/);
+  it('uploads a picked document from the document screen and serves it back byte for byte', async () => {
+    const { page } = session;
+    await page.goto('/');
+    await page.getByTestId('home_document_card').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('document_translation_primary_button').last().click();
+    await (await chooser).setFiles(fixtures.pdf);
+    await page.getByTestId('document_preview_sheet').getByText('开始翻译').click();
+    await page
+      .getByTestId('document_translation_language_list')
+      .getByRole('option', { name: '英语' })
+      .click();
+    await page.getByTestId('document_translation_select_actions').getByText('开始翻译').click();
 
-    const served = Buffer.from(await (await fetch(new URL(url, baseUrl))).arrayBuffer());
-    expect(served.equals(original)).toBe(true);
+    // The task names the uploaded copy; the bucket hands back what was picked.
+    await expect.poll(async () => (await sim.requests(DOCUMENT_CREATE)).length).toBe(1);
+    const [create] = await sim.requests(DOCUMENT_CREATE);
+    const { sourceFileUrl } = JSON.parse(create?.body ?? '{}') as { sourceFileUrl: string };
+    expect(sourceFileUrl).toMatch(/\.pdf$/);
+    const served = Buffer.from(await (await fetch(new URL(sourceFileUrl, baseUrl))).arrayBuffer());
+    expect(served.equals(readFileSync(fixtures.pdf))).toBe(true);
 
     const [put] = (await sim.requests()).filter((r) => r.method === 'PUT');
     expect(put?.headers.authorization).toMatch(/^OSS [^:]+:[A-Za-z0-9+/=]+$/);

@@ -39,7 +39,6 @@ const byTestId = (id: string): Locator => session.page.getByTestId(id);
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `voice-translation-${name}.png`) });
 const recordButton = () => byTestId('voice_translation_primary_button');
-const temporaryFiles = () => session.page.evaluate(() => window.__moyanzhouTest.temporaryFiles());
 
 async function openVoicePage(): Promise<void> {
   await session.page.goto('/');
@@ -107,7 +106,6 @@ describe('voice translation', () => {
     expect(seconds).toBeGreaterThan(SPEAKING_MS / 1000 - 0.5);
     expect(level(upload)).toBeGreaterThan(0.01);
     expect((await sim.requests()).filter((r) => r.method === 'PUT')).toHaveLength(1);
-    expect(await temporaryFiles()).toEqual([]);
 
     const read = card.getByRole('button', { name: '朗读' });
     await read.click();
@@ -169,7 +167,6 @@ describe('voice translation', () => {
     await shot('cancelled');
     expect(await byTestId('voice_translation_status_chip').count()).toBe(0);
     expect(await voiceRequests()).toEqual([]);
-    expect(await temporaryFiles()).toEqual([]);
 
     // The next recording works as the first did.
     await tapRecord();

@@ -29,7 +29,6 @@ describe('voice translation without the microphone permission', () => {
     expect(await button.getAttribute('aria-label')).toBe('按一下，说话即可');
     expect(await button.isEnabled()).toBe(true);
     expect(await page.getByTestId('voice_translation_status_chip').count()).toBe(0);
-    expect(await page.evaluate(() => window.__moyanzhouTest.temporaryFiles())).toEqual([]);
     expect(await sim.requests('/open/common/translate/audio')).toEqual([]);
     await page.screenshot({
       path: path.join(REPO_ROOT, 'test-results', 'voice-translation-refused.png'),

@@ -16,6 +16,4 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_IM_GROUP?: string;
   /** The support e-mail address the customer-service page lists. */
   readonly VITE_SUPPORT_EMAIL?: string;
-  /** Set only for the end-to-end test build: installs the test hooks. */
-  readonly VITE_E2E?: string;
 }

@@ -9,8 +9,6 @@ import './app/app.css';
 async function appRunner() {
   await setPreferredOrientations(['portraitUp']);
   await setupApp();
-  // Only the end-to-end test build carries the hooks; every other build drops this import.
-  if (import.meta.env.VITE_E2E === '1') (await import('./app/e2e_hooks')).installE2eHooks();
   return <App />;
 }
 

@@ -17,6 +17,7 @@ export {
   CENTER_SERVICE_CHANNEL,
   DEVICE_ID_CHANNEL,
   DEVICE_ID_STORAGE_KEY,
+  registerWebHostChannels,
   WebHost,
   type WebHostOptions,
   type WebMethodHandler,
@@ -46,8 +47,10 @@ export {
 export {
   LAUNCH_LINK_PARAMETER,
   readLaunchLink,
+  registerLaunchLinkChannel,
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
 export { requestAppClose, setAppCloseListener } from './app_close';
+export { registerBrowserHostChannels } from './browser_host_channels';

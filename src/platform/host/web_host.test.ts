@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailingStorage, MemoryStorage } from '../kv';
 import { captureLog } from '../log';
 import { MethodChannel } from './method_channel';
@@ -7,12 +7,20 @@ import {
   CENTER_SERVICE_CHANNEL,
   DEVICE_ID_CHANNEL,
   DEVICE_ID_STORAGE_KEY,
+  registerWebHostChannels,
   WebHost,
 } from './web_host';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+let unregister: () => void = () => {};
+
+beforeEach(() => {
+  unregister = registerWebHostChannels();
+});
+
 afterEach(() => {
+  unregister();
   vi.unstubAllEnvs();
   vi.unstubAllGlobals();
 });

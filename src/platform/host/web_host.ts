@@ -146,19 +146,26 @@ function randomUUIDv4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-WebHost.register(CENTER_SERVICE_CHANNEL, {
-  getChannel: (_args, host) => host.installChannel,
-  getUserAgent: (_args, host) => host.userAgent,
-});
-
-WebHost.register(USER_AGENT_CHANNEL, {
-  getUserAgent: (_args, host) => host.userAgent,
-});
-
-WebHost.register(DEVICE_ID_CHANNEL, {
-  getAndroidId: (_args, host) => host.deviceId,
-});
-
-WebHost.register(DOCUMENT_DOWNLOADS_CHANNEL, {
-  saveToPublicDownloads: (args) => saveToPublicDownloads(args),
-});
+/**
+ * Lets the browser answer the channels it can play: the install channel, the user agent, the
+ * device id and the public downloads. Called from the app's set-up; returns a function that takes
+ * them back.
+ */
+export function registerWebHostChannels(): () => void {
+  const undo = [
+    WebHost.register(CENTER_SERVICE_CHANNEL, {
+      getChannel: (_args, host) => host.installChannel,
+      getUserAgent: (_args, host) => host.userAgent,
+    }),
+    WebHost.register(USER_AGENT_CHANNEL, {
+      getUserAgent: (_args, host) => host.userAgent,
+    }),
+    WebHost.register(DEVICE_ID_CHANNEL, {
+      getAndroidId: (_args, host) => host.deviceId,
+    }),
+    WebHost.register(DOCUMENT_DOWNLOADS_CHANNEL, {
+      saveToPublicDownloads: (args) => saveToPublicDownloads(args),
+    }),
+  ];
+  return () => undo.forEach((takeBack) => takeBack());
+}

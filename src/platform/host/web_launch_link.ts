@@ -25,8 +25,13 @@ export function resetLaunchLinkForTests(): void {
   launchLink = undefined;
 }
 
-// Links that arrive while the app runs come from the host through `sendToApp(channel,
-// "onDeepLink", link)`; a browser page has no such source of its own.
-WebHost.register(WEB_DEEP_LINK_CHANNEL, {
-  getInitialLink: () => readLaunchLink(),
-});
+/**
+ * Answers the deep-link channel's `getInitialLink` with the launch link. Links that arrive while
+ * the app runs come from the host through `sendToApp(channel, "onDeepLink", link)`; a browser page
+ * has no such source of its own. Returns a function that takes the answer back.
+ */
+export function registerLaunchLinkChannel(): () => void {
+  return WebHost.register(WEB_DEEP_LINK_CHANNEL, {
+    getInitialLink: () => readLaunchLink(),
+  });
+}

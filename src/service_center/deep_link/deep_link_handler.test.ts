@@ -3,6 +3,7 @@ import { SchemeInfoBean } from '../../lib_common';
 import {
   FakeHost,
   PlatformException,
+  registerLaunchLinkChannel,
   resetLaunchLinkForTests,
   setHostBinding,
   WebHost,
@@ -170,7 +171,12 @@ describe('DeepLinkHandler', () => {
 });
 
 describe('the web host as link source', () => {
+  let unregister: () => void = () => {};
+  beforeEach(() => {
+    unregister = registerLaunchLinkChannel();
+  });
   afterEach(() => {
+    unregister();
     resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });

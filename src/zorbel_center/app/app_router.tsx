@@ -5,7 +5,6 @@ import { WebHost } from '../../platform/host';
 import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
 import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
-import { e2eRoutes } from './e2e_routes';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 // The home page comes right after the splash: its code starts loading with the app, beside the
@@ -91,7 +90,6 @@ export function buildAppRoutes(): RouteDefinition[] {
     { path: '/aigc_test', builder: () => onDemand(<AigcTestPage />) },
     ...loginRoutes,
     ...serviceCenterRoutes(basePageHubPages),
-    ...e2eRoutes(),
   ];
 }
 

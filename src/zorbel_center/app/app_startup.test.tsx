@@ -13,7 +13,12 @@ import { createFakeKvPlatform } from '../../platform/kv';
 import { captureLog } from '../../platform/log';
 import { serviceLocator } from '../../platform/di';
 import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
-import { getServiceCenter } from '../../service_center';
+import { DEEP_LINK_CHANNEL, getServiceCenter } from '../../service_center';
+import {
+  CENTER_SERVICE_CHANNEL,
+  MethodChannel,
+  resetLaunchLinkForTests,
+} from '../../platform/host';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
 import { FakeClock } from '../../platform/time';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
@@ -74,6 +79,24 @@ describe('setupApp', () => {
     log.restore();
     expect(log.matching('[Startup] initServiceCenter failed after ')).toHaveLength(1);
     expect(log.matching('[Startup] initServiceCenter started')).toHaveLength(2);
+  });
+});
+
+describe('the host channels of the app as set up', () => {
+  const LAUNCH_LINK = 'tavilo://open?routePath=/kv_mine';
+
+  afterEach(() => {
+    resetLaunchLinkForTests();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['the launch link', DEEP_LINK_CHANNEL, 'getInitialLink', LAUNCH_LINK],
+    ['the install channel', CENTER_SERVICE_CHANNEL, 'getChannel', 'web'],
+  ])('answers %s in the browser', async (_what, channel, method, expected) => {
+    window.history.replaceState(null, '', `/?deepLink=${encodeURIComponent(LAUNCH_LINK)}`);
+    await setupApp();
+    await expect(new MethodChannel(channel).invokeMethod(method)).resolves.toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { lazyLoginAccountModule } from '../../lib_login';
 import { LazyAigcWriteService } from '../../lib_media_aigc';
 import { MyAppUpdateDialog } from '../features/app_update/my_app_update_dialog';
 import { basePageStartupModule } from '../../module_base_page';
+import { registerBrowserHostChannels } from '../../platform/host';
 import { debugError, debugLog } from '../../platform/log';
 import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
 import { gatewayBaseUrl, h5BaseUrl, sdkSettings } from './app_settings';
@@ -62,6 +63,8 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
 }
 
 async function _initialize(): Promise<void> {
+  // What the browser answers for the native host, in place before the hub asks it anything.
+  registerBrowserHostChannels();
   // The hub's account deletion and one-key login are the login package's.
   bindAccountModule(lazyLoginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);

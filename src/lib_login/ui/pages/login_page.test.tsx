@@ -99,6 +99,20 @@ describe('LoginPage views', () => {
     expect(screen.getByTestId('login_phone_view')).toBeVisible();
   });
 
+  it('goes back to the phone view when a host without the carrier SDK fails the one-key login', async () => {
+    renderPage(1);
+    await preLogin({ innerCode: 0, number: '138****5678', telecom: 'CMCC' });
+    expect(screen.getByTestId('login_onekey_view')).toHaveTextContent('中国移动提供认证服务');
+    fireEvent.click(screen.getByTestId('login_agreement_tick'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('login_onekey_button'));
+      await Promise.resolve();
+    });
+    expect(await screen.findByTestId('login_phone_view')).toBeVisible();
+    expect(screen.queryByTestId('login_onekey_view')).toBeNull();
+    expect(host.argsOf(ONEKEY_CHANNEL, 'loginAuth')).toHaveLength(1);
+  });
+
   it('listens for the pre-login from the state it keeps when the view is built twice', async () => {
     renderPage(1, true);
     await screen.findByTestId('login_phone_view');

@@ -13,9 +13,6 @@ import {
 } from './agreement_page_args';
 import { AgreementPageState } from './agreement_page_state';
 
-/** Plain-http H5 pages are the local simulator's; only development and test builds accept them. */
-const ALLOWS_PLAIN_HTTP_H5 = import.meta.env.DEV || import.meta.env.VITE_E2E === '1';
-
 /** The configuration and stored values the address is made of; null before the hub is set up. */
 export function agreementUrlSource(): AgreementUrlSource | null {
   const config = getServiceCenter()?.config ?? null;
@@ -29,7 +26,6 @@ export function agreementUrlSource(): AgreementUrlSource | null {
     defaultCountry: config.defaultCountry,
     country: headers.cachedCountry,
     channel: headers.getEffectiveChannel(),
-    allowsPlainHttpH5: ALLOWS_PLAIN_HTTP_H5,
   };
 }
 

@@ -92,7 +92,6 @@ const source: AgreementUrlSource = {
   defaultCountry: '7001',
   country: '86',
   channel: 'huawei',
-  allowsPlainHttpH5: false,
 };
 
 describe('buildAgreementUrl', () => {
@@ -123,16 +122,25 @@ describe('buildAgreementUrl', () => {
   });
 
   it.each([
-    ['https://any.example.com/terms', false, 'https://any.example.com/terms'],
-    ['http://any.example.com/terms', false, null],
-    ['http://any.example.com/terms', true, null],
-    ['http://h5.local:8788/#/x', true, 'http://h5.local:8788/#/x'],
-    ['http://h5.local:8788/#/x', false, null],
-    ['javascript:alert(1)', true, null],
-    ['data:text/html,<b>x</b>', true, null],
-    ['not a url', true, null],
-  ])('a given address %s (plain http H5 allowed: %s) loads as %j', (webUrl, plain, expected) => {
-    const withLocalH5 = { ...source, h5HostUrl: 'http://h5.local:8788/', allowsPlainHttpH5: plain };
-    expect(buildAgreementUrl({ type: 7, webUrl, title: null }, withLocalH5)).toBe(expected);
+    ['http://127.0.0.1:8788/', 'https://any.example.com/terms', 'https://any.example.com/terms'],
+    ['https://h5.example.com/', 'https://h5.example.com/#/x', 'https://h5.example.com/#/x'],
+    ['http://127.0.0.1:8788/', 'http://127.0.0.1:8788/#/x', 'http://127.0.0.1:8788/#/x'],
+    ['http://localhost:8788/', 'http://localhost:8788/#/x', 'http://localhost:8788/#/x'],
+    ['http://[::1]:8788/', 'http://[::1]:8788/#/x', 'http://[::1]:8788/#/x'],
+    // Plain http from another machine, even the configured H5 site's, could be changed on the way.
+    ['http://h5.local:8788/', 'http://h5.local:8788/#/x', null],
+    ['http://192.168.1.5:8788/', 'http://192.168.1.5:8788/#/x', null],
+    ['http://127.0.0.1.example.com:8788/', 'http://127.0.0.1.example.com:8788/#/x', null],
+    // A loopback address other than the H5 site's is some other local program.
+    ['http://127.0.0.1:8788/', 'http://127.0.0.1:9000/#/x', null],
+    ['http://127.0.0.1:8788/', 'http://any.example.com/terms', null],
+    ['https://h5.example.com/', 'http://localhost:8788/#/x', null],
+    ['http://127.0.0.1:8788/', 'javascript:alert(1)', null],
+    ['http://127.0.0.1:8788/', 'data:text/html,<b>x</b>', null],
+    ['http://127.0.0.1:8788/', 'not a url', null],
+  ])('with the H5 site at %s, a given address %s loads as %j', (h5HostUrl, webUrl, expected) => {
+    expect(buildAgreementUrl({ type: 7, webUrl, title: null }, { ...source, h5HostUrl })).toBe(
+      expected,
+    );
   });
 });

@@ -80,13 +80,13 @@ export interface AgreementUrlSource {
   readonly country: string;
   /** The header store's effective channel. */
   readonly channel: string;
-  /** The simulator's plain-http H5 origin is accepted in development and test builds only. */
-  readonly allowsPlainHttpH5: boolean;
 }
 
 /**
  * The page's address, or null when a given address may not be shown: only https addresses load,
- * as a page from an outside link must not be shown over plain http.
+ * as a page from an outside link must not be shown over plain http. The one exception is the H5
+ * site itself when it is served from this machine (the local simulator), which never crosses a
+ * network.
  */
 export function buildAgreementUrl(
   args: AgreementPageArgs,
@@ -115,10 +115,16 @@ function isAllowedWebUrl(webUrl: string, source: AgreementUrlSource): boolean {
     return false;
   }
   if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:' || !source.allowsPlainHttpH5) return false;
+  if (url.protocol !== 'http:' || !isLoopbackHost(url.hostname)) return false;
   try {
     return url.origin === new URL(source.h5HostUrl).origin;
   } catch {
     return false;
   }
+}
+
+/** Names only this machine: `localhost`, 127.0.0.0/8 or [::1], as a URL's hostname gives them. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }

@@ -29,11 +29,11 @@ function show(page: () => ReactNode): PathRouter {
   return router;
 }
 
-function mineViewModel(isTourist: boolean) {
+function mineViewModel(isTourist: boolean, nickName = '游客甲') {
   const hub = {
     isTourist: () => isTourist,
     getUserPhone: () => (isTourist ? null : '13812345678'),
-    getUserNickName: () => '游客甲',
+    getUserNickName: () => nickName,
     getUserHeadImage: () => '',
     startToAutoLogin: vi.fn(),
     startToOnlyLogin: vi.fn(),
@@ -50,17 +50,24 @@ function mineViewModel(isTourist: boolean) {
 }
 
 describe('MinePage', () => {
-  it('offers a tourist the login button and no account rows; the first two cells do nothing', () => {
-    const { viewModel } = mineViewModel(true);
-    show(() => <MinePage createViewModel={() => viewModel} />);
-    expect(screen.getByTestId('mine_name')).toHaveTextContent('游客甲');
-    expect(screen.getByTestId('mine_login_button')).toBeVisible();
-    expect(screen.queryByTestId('mine_row_6')).toBeNull();
-    const menu = within(screen.getByTestId('mine_quick_menu'));
-    expect(menu.queryByRole('button', { name: /我的作品/ })).toBeNull();
-    expect(menu.queryByRole('button', { name: /我的收藏/ })).toBeNull();
-    expect(menu.getByRole('button', { name: /联系客服/ })).toBeVisible();
-  });
+  it.each([
+    ['a tourist', '游客甲', '游客甲'],
+    // What a sign-out leaves: no account, no name.
+    ['a signed-out user', '', '-'],
+  ])(
+    'offers %s the login button and no account rows; the first two cells do nothing',
+    (_who, nickName, shown) => {
+      const { viewModel } = mineViewModel(true, nickName);
+      show(() => <MinePage createViewModel={() => viewModel} />);
+      expect(screen.getByTestId('mine_name')).toHaveTextContent(new RegExp(`^${shown}$`));
+      expect(screen.getByTestId('mine_login_button')).toBeVisible();
+      expect(screen.queryByTestId('mine_row_6')).toBeNull();
+      const menu = within(screen.getByTestId('mine_quick_menu'));
+      expect(menu.queryByRole('button', { name: /我的作品/ })).toBeNull();
+      expect(menu.queryByRole('button', { name: /我的收藏/ })).toBeNull();
+      expect(menu.getByRole('button', { name: /联系客服/ })).toBeVisible();
+    },
+  );
 
   it.each([
     ['取消', 0],
