@@ -93,7 +93,7 @@ export function buildAgreementUrl(
   source: AgreementUrlSource,
 ): string | null {
   if (args.webUrl !== null && args.webUrl !== '') {
-    return isAllowedWebUrl(args.webUrl, source) ? args.webUrl : null;
+    return isShowableWebUrl(args.webUrl, source) ? args.webUrl : null;
   }
   const query = new URLSearchParams({
     type: String(args.type),
@@ -107,7 +107,11 @@ export function buildAgreementUrl(
   return `${source.h5HostUrl}#/agreement?${query.toString()}`;
 }
 
-function isAllowedWebUrl(webUrl: string, source: AgreementUrlSource): boolean {
+/** An https address, or in development and test builds the local H5 site over plain http. */
+export function isShowableWebUrl(
+  webUrl: string,
+  source: Pick<AgreementUrlSource, 'h5HostUrl' | 'allowsPlainHttpH5'>,
+): boolean {
   let url: URL;
   try {
     url = new URL(webUrl);
