@@ -170,21 +170,30 @@ describe('jumpToAnyWhereWithRoute', () => {
     },
   );
 
-  it.each([
-    ['https://legal.example/terms', 'https://legal.example/terms'],
-    ['http://legal.example/terms', ''],
-    ['javascript:alert(1)', ''],
-    ['file:///data/a.html', ''],
-  ])('hands the agreement page the address %s as %j', (address, handed) => {
-    const web = encodeURIComponent(address);
+  it('hands a page an https address', () => {
+    const web = encodeURIComponent('https://legal.example/terms');
     jumpToAnyWhereWithRoute(
       bean(`/r?routePath=/servicecenter/entrance/AgreementActivity&webUrl=${web}`),
       {},
       services,
     );
     expect(router.topMatchedLocation).toBe('/servicecenter/entrance/AgreementActivity');
-    expect(extraOfTop().webUrl).toBe(handed);
+    expect(extraOfTop().webUrl).toBe('https://legal.example/terms');
   });
+
+  it.each(['http://legal.example/terms', 'javascript:alert(1)', 'file:///data/a.html'])(
+    'opens no page for the address %s',
+    (address) => {
+      const web = encodeURIComponent(address);
+      jumpToAnyWhereWithRoute(
+        bean(`/r?routePath=/servicecenter/entrance/AgreementActivity&webUrl=${web}`),
+        {},
+        services,
+      );
+      expect(router.stack.map((e) => e.state.location)).toEqual(['/kv_mine']);
+      expect(toasts).toEqual([ROUTE_DATA_ERROR]);
+    },
+  );
 
   it('does nothing for "AppDefaultWebPage" without an address, nor without a navigator', () => {
     jumpToAnyWhereWithRoute(bean('/r?routePath=AppDefaultWebPage'), {}, services);

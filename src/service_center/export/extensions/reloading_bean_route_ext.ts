@@ -157,9 +157,10 @@ export function jumpToAnyWhereWithRoute(
     }
     const webUrl = values['webUrl'] as string;
     if (webUrl !== '' && !services.isAllowedWebUrl(webUrl)) {
-      // A page that shows the address (the agreement page) would load it; the rest of the item holds.
-      debugLog(`jumpToAnyWhereWithRoute dropped ${webUrl}`);
-      values['webUrl'] = '';
+      // A page that shows the address (the agreement page) would load it.
+      debugLog(`jumpToAnyWhereWithRoute refused ${webUrl}`);
+      services.toast(ROUTE_DATA_ERROR);
+      return;
     }
     const extras: RouteExtras = {};
     for (const key of EXTRA_ORDER) extras[key] = values[key];

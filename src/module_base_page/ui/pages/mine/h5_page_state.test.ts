@@ -235,7 +235,7 @@ describe('report picture', () => {
   function uploadHarness(overrides: Partial<H5PageServices>) {
     const deleted: string[] = [];
     const existing = new Set(['/picked.jpg', '/tmp/upload_7.jpg']);
-    return harness('report', {
+    const made = harness('report', {
       pickImage: () => Promise.resolve('/picked.jpg'),
       fileExists: (p) => Promise.resolve(existing.has(p)),
       deleteFile: (p) => {
@@ -249,6 +249,7 @@ describe('report picture', () => {
       now: () => 7,
       ...overrides,
     });
+    return { ...made, deleted };
   }
 
   it('picks, compresses, uploads, hands back the address and deletes its copy', async () => {
@@ -260,6 +261,8 @@ describe('report picture', () => {
     ]);
     expect(h.state.uploading).toBe(false);
     expect(h.toasts).toEqual([]);
+    // The compressed copy goes; the picked file is the user's and stays.
+    expect(h.deleted).toEqual(['/tmp/upload_7.jpg']);
   });
 
   it.each([
