@@ -240,3 +240,17 @@ describe('a web view keeps to its site', () => {
     await byTestId('contact_service_page').waitFor();
   });
 });
+
+describe('the H5 site', () => {
+  it('answers no page of another site that frames it, whatever its referrer', async () => {
+    const page = encodeURIComponent(`${h5BaseUrl}#/faq`);
+    // Served by the H5 server under its other host name: another site to the browser.
+    await session.page.goto(`${thirdOrigin}/outside_framer.html?page=${page}`);
+    const heard = session.page.locator('#heard');
+    await expect.poll(() => heard.textContent()).not.toBe('…');
+    const framed = session.page.frames().find((f) => f.url().startsWith(h5BaseUrl));
+    await framed!.locator('h1').getByText('常见问题').waitFor();
+    expect(await heard.textContent()).toBe('nothing');
+    expect(await framed!.title()).toBe('墨言舟');
+  });
+});
