@@ -254,6 +254,20 @@ describe('IframeWebViewController', () => {
     expect(finished).toEqual([PAGE]);
   });
 
+  it('reports a failed resource of the page, and hears nothing more once disposed', async () => {
+    const { controller, fromPage, loaded, errors } = await shownFrame();
+    const posted: string[] = [];
+    controller.addJavaScriptChannel('c', { onMessageReceived: (m) => posted.push(m.message) });
+    fromPage({ kind: 'page', depth: 0 });
+    loaded();
+    fromPage({ kind: 'resourceError', description: 'failed to load x.png' });
+    expect(errors).toEqual([{ description: 'failed to load x.png', isForMainFrame: false }]);
+    controller.dispose();
+    fromPage({ kind: 'post', channel: 'c', message: 'late' });
+    fromPage({ kind: 'resourceError', description: 'late' });
+    expect([posted, errors.length]).toEqual([[], 1]);
+  });
+
   it('goes back through the page history the page reports', async () => {
     const { controller, sent, fromPage, loaded } = await shownFrame();
     expect(await controller.canGoBack()).toBe(false);
