@@ -249,8 +249,12 @@ describe('the H5 site', () => {
     const heard = session.page.locator('#heard');
     await expect.poll(() => heard.textContent()).not.toBe('…');
     const framed = session.page.frames().find((f) => f.url().startsWith(h5BaseUrl));
-    await framed!.locator('h1').getByText('常见问题').waitFor();
+    // A site that refuses to be framed by other sites at all passes too; one that shows its page
+    // must keep it silent and run nothing it is sent.
+    if (framed !== undefined) {
+      await framed.locator('h1').getByText('常见问题').waitFor();
+      expect(await framed.title()).toBe('墨言舟');
+    }
     expect(await heard.textContent()).toBe('nothing');
-    expect(await framed!.title()).toBe('墨言舟');
   });
 });
