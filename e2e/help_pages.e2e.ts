@@ -1,13 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
-const PICTURE = path.join(RESULTS_DIR, 'report-picture.jpg');
 const PHONE = '13900002222';
 
 const baseUrl = inject('baseUrl');
@@ -15,32 +14,53 @@ const h5BaseUrl = inject('h5BaseUrl');
 const sim = new SimClient(baseUrl);
 const session = freshPhonePagePerTest(baseUrl, sim);
 
+/** A 320 × 240 blue-to-white gradient, drawn here so that no image tool is needed. */
+function gradientJpeg(width = 320, height = 240): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    const t = y / (height - 1);
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      data[at] = Math.round(0x4f + (0xff - 0x4f) * t);
+      data[at + 1] = Math.round(0x6b + (0xff - 0x6b) * t);
+      data[at + 2] = 0xff;
+      data[at + 3] = 0xff;
+    }
+  }
+  return jpeg.encode({ data, width, height }, 90).data;
+}
+
 beforeAll(() => {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  execFileSync('convert', ['-size', '320x240', 'gradient:#4f6bff-#ffffff', PICTURE]);
 });
 
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `help-${name}.png`) });
 const byTestId = (id: string) => session.page.getByTestId(id);
 const frame = () => session.page.frameLocator('[data-testid="h5_web_view"]');
-const topLocation = () => session.page.evaluate(() => window.__moyanzhouTest.topLocation());
 const toastText = () => byTestId('toast').textContent();
 const queryValue = (key: string) => frame().locator(`dd[data-key="${key}"]`).textContent();
+/** The route shown: the router keeps every page of the stack mounted and shows the last. */
+const topRoute = () =>
+  session.page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="route:"]')]
+      .at(-1)
+      ?.getAttribute('data-testid')
+      ?.slice('route:'.length),
+  );
 
-async function openHome(): Promise<void> {
-  await session.page.goto('/');
-  await byTestId('home_text_card').waitFor();
-}
-
-async function open(location: string, pageTestId: string): Promise<void> {
-  await session.page.evaluate((l) => window.__moyanzhouTest.push(l), location);
+/** Starts the app with a launch link to the route, as a shortcut would. */
+async function open(routePath: string, pageTestId: string): Promise<void> {
+  const link = `tavilo://open?routePath=${encodeURIComponent(routePath)}`;
+  await session.page.goto(`/?deepLink=${encodeURIComponent(link)}`);
   await byTestId(pageTestId).waitFor();
 }
 
-async function startSignedIn(): Promise<string> {
+/** Signs the phone's account in as a finished login leaves it, after a first start of the app. */
+async function signIn(): Promise<string> {
   const token = await sim.createAccount({ phone: PHONE });
-  await openHome();
+  await session.page.goto('/');
+  await byTestId('home_text_card').waitFor();
   await session.page.evaluate(
     ({ token, phone }) => {
       localStorage.setItem('kv:rx_http_header:userToken', `s:${token}`);
@@ -49,13 +69,11 @@ async function startSignedIn(): Promise<string> {
     },
     { token, phone: PHONE },
   );
-  await openHome();
   return token;
 }
 
 describe('H5 help pages', () => {
   it('walks the FAQ page back through its own history before leaving it', async () => {
-    await openHome();
     await open('/kv_mine', 'mine_page');
     await byTestId('mine_row_7').click();
     await byTestId('common_problem_page').waitFor();
@@ -68,13 +86,14 @@ describe('H5 help pages', () => {
     await frame().locator('#faq-detail').waitFor();
     await frame().locator('#go-back').click();
     await frame().locator('#faq-question').waitFor();
-    expect(await topLocation()).toBe('/servicecenter/mine/CommonProblemActivity');
+    expect(await topRoute()).toBe('/servicecenter/mine/CommonProblemActivity');
     await frame().locator('#go-back').click();
-    await expect.poll(topLocation).toBe('/kv_mine');
+    await expect.poll(topRoute).toBe('/kv_mine');
+    await byTestId('mine_page').waitFor();
   });
 
   it('hands the contact page the header information and opens the chat from it', async () => {
-    const token = await startSignedIn();
+    const token = await signIn();
     await open('/servicecenter/mine/HelpAndServiceActivity', 'contact_service_page');
     expect(await queryValue('token')).toBe(token);
     expect(await queryValue('kvVer')).toBe('101');
@@ -94,11 +113,11 @@ describe('H5 help pages', () => {
         line.startsWith('[KvServiceImBridge] startServiceIm failed: '),
       ),
     ).toBe(true);
-    expect(await topLocation()).toBe('/servicecenter/mine/HelpAndServiceActivity');
+    expect(await topRoute()).toBe('/servicecenter/mine/HelpAndServiceActivity');
   });
 
   it('uploads a picture the report page asks for and hands its address back', async () => {
-    await startSignedIn();
+    await signIn();
     await open('/kv_mine', 'mine_page');
     await byTestId('mine_row_11').click();
     await byTestId('user_report_page').waitFor();
@@ -107,24 +126,22 @@ describe('H5 help pages', () => {
     await frame().locator('#upload-image').click();
     await (
       await chooser
-    ).setFiles({
-      name: 'report.jpg',
-      mimeType: 'image/jpeg',
-      buffer: readFileSync(PICTURE),
-    });
+    ).setFiles({ name: 'report.jpg', mimeType: 'image/jpeg', buffer: gradientJpeg() });
     await expect
       .poll(() => frame().locator('#image-url').textContent(), { timeout: 15_000 })
       .toMatch(/^https?:\/\/.+\.jpg$/);
     await shot('report');
     expect(await byTestId('h5_uploading').count()).toBe(0);
-    const files = await session.page.evaluate(() => window.__moyanzhouTest.temporaryFiles());
-    expect(files.filter((file) => file.includes('/upload_'))).toEqual([]);
+    // What the page was handed is the stored picture itself.
+    const stored = await session.page.request.get(
+      (await frame().locator('#image-url').textContent())!,
+    );
+    expect(stored.ok()).toBe(true);
   });
 
   it('keeps a course path inside the course route and asks to close from it', async () => {
-    await openHome();
-    const path = encodeURIComponent('intro?applicationId=evil&x=1');
-    await open(`/servicecenter/mine/CourseActivity?path=${path}&title=入门`, 'course_page');
+    const coursePath = encodeURIComponent('intro?applicationId=evil&x=1');
+    await open(`/servicecenter/mine/CourseActivity?path=${coursePath}&title=入门`, 'course_page');
     await frame().locator('#course-path').waitFor();
     expect(await frame().locator('#course-path').textContent()).toBe(
       'intro?applicationId=evil&x=1',
@@ -138,7 +155,6 @@ describe('H5 help pages', () => {
   });
 
   it('shows the error view when a resource of the page fails, and loads it again', async () => {
-    await openHome();
     await open('/servicecenter/mine/CourseActivity?path=with-missing-picture', 'course_page');
     await byTestId('h5_retry').waitFor();
     expect(await session.page.getByText('页面加载失败').isVisible()).toBe(true);
@@ -150,8 +166,25 @@ describe('H5 help pages', () => {
     expect(h5BaseUrl).not.toBe(baseUrl);
   });
 
+  it('fails a page whose server never answers within the load limit, and loads it on retry', async () => {
+    const h5Origin = new URL(h5BaseUrl).origin;
+    // The server takes the request and never answers, neither the check nor the page.
+    await session.context.route(
+      (url) => url.origin === h5Origin,
+      () => new Promise<void>(() => {}),
+    );
+    await open('/kv_mine', 'mine_page');
+    await byTestId('mine_row_7').click();
+    await byTestId('common_problem_page').waitFor();
+    await byTestId('h5_retry').waitFor({ timeout: 20_000 });
+    await shot('never-answers');
+
+    await session.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await byTestId('h5_retry').click();
+    expect(await frame().locator('h1').textContent()).toBe('常见问题');
+  });
+
   it('shows the other way to reach support when the chat cannot open', async () => {
-    await openHome();
     await open('/servicecenter/mine/ServiceIMActivity?serviceGroup=', 'service_im_page');
     await byTestId('service_im_fallback').waitFor();
     expect(await byTestId('service_im_fallback').textContent()).toContain('客服功能接入中');

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Route } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { freshPhonePagePerTest } from './phone_session';
@@ -7,6 +8,9 @@ import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const AGREEMENT = '/servicecenter/entrance/AgreementActivity';
+const CONTACT = '/servicecenter/mine/HelpAndServiceActivity';
+const FILING_PATH = '/open/common/scene/material/list';
+const CHAT_ATTEMPT = '[KvServiceImBridge] startServiceIm failed: ';
 
 const baseUrl = inject('baseUrl');
 const h5BaseUrl = inject('h5BaseUrl');
@@ -22,23 +26,55 @@ beforeAll(() => {
 
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `web-pages-${name}.png`) });
+const byTestId = (id: string) => session.page.getByTestId(id);
+const agreementFrame = () => session.page.frameLocator('iframe[data-testid=agreement_web_view]');
+const helpFrame = () => session.page.frameLocator('iframe[data-testid=h5_web_view]');
+const toastText = () => byTestId('toast').textContent();
+const chatAttempts = () => session.consoleLines.filter((line) => line.startsWith(CHAT_ATTEMPT));
+/** The route shown: the router keeps every page of the stack mounted and shows the last. */
+const topRoute = () =>
+  session.page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="route:"]')]
+      .at(-1)
+      ?.getAttribute('data-testid')
+      ?.slice('route:'.length),
+  );
 
-async function openApp(): Promise<void> {
-  await session.page.goto('/');
-  await session.page.waitForFunction(() => typeof window.__moyanzhouTest === 'object');
-  await session.page.getByTestId('home_text_card').waitFor();
+/** Starts the app with a launch link to the route, as a shortcut would. */
+async function launch(routePath: string): Promise<void> {
+  const link = `tavilo://open?routePath=${encodeURIComponent(routePath)}`;
+  await session.page.goto(`/?deepLink=${encodeURIComponent(link)}`);
 }
 
-const agreementFrame = () => session.page.frameLocator('iframe[data-testid=agreement_web_view]');
-const bridgeFrame = () => session.page.frameLocator('iframe[data-testid=bridge_harness_web_view]');
+/** Serves `page` in place of the H5 site's start page, the page every help page loads. */
+async function replaceH5StartPage(answer: (route: Route) => Promise<void>): Promise<void> {
+  await session.context.route((url) => url.origin === h5Origin && url.pathname === '/', answer);
+}
+
+/** An H5 page with the site's web-view agent and `body`. */
+const h5Page = (body: string) => (route: Route) =>
+  route.fulfill({
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><meta charset="utf-8"><script src="/webview_agent.js"></script>${body}`,
+  });
+
+/** The filing page lists one server item that points at `routePath`. */
+async function openFilingItem(routePath: string): Promise<void> {
+  await sim.setScenario({
+    path: FILING_PATH,
+    data: [{ id: 1, materialId: 1, name: '测试项', content: '测试项内容', routePath, sort: 0 }],
+  });
+  await launch('/kv_mine');
+  await byTestId('mine_row_13').click();
+  await byTestId('filing_card').first().click();
+}
 
 describe('agreement page', () => {
   it('shows the privacy policy of the H5 site with the app identity in its address', async () => {
-    await openApp();
-    await session.page.evaluate((to) => window.__moyanzhouTest.push(to), `${AGREEMENT}?type=2`);
-    await session.page.getByTestId('agreement_title').getByText('隐私政策').waitFor();
+    await launch(`${AGREEMENT}?type=2`);
+    await byTestId('agreement_title').getByText('隐私政策').waitFor();
     await agreementFrame().getByRole('heading', { name: '墨言舟隐私政策' }).waitFor();
-    const src = await session.page.getByTestId('agreement_web_view').getAttribute('src');
+    const src = await byTestId('agreement_web_view').getAttribute('src');
     const url = new URL(src!);
     expect(url.origin).toBe(h5Origin);
     const query = new URLSearchParams(url.hash.slice(url.hash.indexOf('?') + 1));
@@ -52,19 +88,16 @@ describe('agreement page', () => {
       country: '7001',
     });
     // Loaded: the progress bar is gone.
-    await expect.poll(() => session.page.getByTestId('agreement_progress').count()).toBe(0);
+    await expect.poll(() => byTestId('agreement_progress').count()).toBe(0);
     await shot('privacy-policy');
   });
 
   it('shows the retry view while the H5 site is down and the page once it is back', async () => {
-    await openApp();
     await session.context.route(`${h5Origin}/**`, (route) => route.abort('connectionrefused'));
-    await session.page.evaluate((to) => window.__moyanzhouTest.push(to), AGREEMENT);
-    const errorView = session.page.getByTestId('agreement_error_view');
+    await launch(AGREEMENT);
+    const errorView = byTestId('agreement_error_view');
     await errorView.getByText('页面加载失败').waitFor();
-    await expect
-      .poll(() => session.page.getByTestId('agreement_title').textContent())
-      .toBe('用户协议');
+    await expect.poll(() => byTestId('agreement_title').textContent()).toBe('用户协议');
     await shot('agreement-retry');
 
     await session.context.unroute(`${h5Origin}/**`);
@@ -73,61 +106,155 @@ describe('agreement page', () => {
     expect(await errorView.count()).toBe(0);
   });
 
-  it('loads a given address of the local H5 site over plain http in the test build', async () => {
-    await openApp();
+  it('opens an address of the local H5 site that a server item names, over plain http from this machine', async () => {
     const webUrl = encodeURIComponent(`${h5BaseUrl}#/agreement?type=2`);
-    await session.page.evaluate(
-      (to) => window.__moyanzhouTest.push(to),
-      `${AGREEMENT}?webUrl=${webUrl}`,
-    );
+    await openFilingItem(`/r?routePath=${AGREEMENT}&webUrl=${webUrl}`);
     await agreementFrame().getByRole('heading', { name: '墨言舟隐私政策' }).waitFor();
-    expect(await session.page.getByTestId('agreement_title').textContent()).toBe('协议详情');
+    expect(await byTestId('agreement_title').textContent()).toBe('协议详情');
   });
 
-  it('refuses a given address that is not https', async () => {
-    await openApp();
+  it('refuses a server item whose address is not https', async () => {
     const webUrl = encodeURIComponent(`${thirdOrigin}/index.html#/agreement?type=1`);
-    await session.page.evaluate(
-      (to) => window.__moyanzhouTest.push(to),
-      `${AGREEMENT}?webUrl=${webUrl}`,
-    );
-    await session.page.getByTestId('agreement_error_view').waitFor();
-    expect(await session.page.getByTestId('agreement_title').textContent()).toBe('协议详情');
-    expect(await session.page.getByTestId('agreement_web_view').count()).toBe(0);
+    await openFilingItem(`/r?routePath=${AGREEMENT}&webUrl=${webUrl}`);
+    await expect.poll(toastText).toBe('数据异常');
+    expect(await topRoute()).toBe('/servicecenter/mine/FilingInfoActivity');
+    expect(await byTestId('agreement_web_view').count()).toBe(0);
+  });
+});
+
+describe('ways in from outside', () => {
+  it.each([
+    ['the debug page', '/servicecenter/mine/DebugInfoActivity'],
+    ['the test page', '/aigc_test'],
+    ['the splash page', '/kv_splash'],
+    ['the hot splash page', '/servicecenter/entrance/HotSplashActivity'],
+    ['the login page', '/login/entrance/LoginActivity'],
+  ])('a server item may not open %s', async (_, target) => {
+    await openFilingItem(`/r?routePath=${encodeURIComponent(target)}`);
+    await expect.poll(toastText).toBe('数据异常');
+    expect(await topRoute()).toBe('/servicecenter/mine/FilingInfoActivity');
+    expect(session.consoleLines).toContain(`jumpToAnyWhereWithRoute refused ${target}`);
+  });
+
+  it('a launch link to the login page neither opens it nor signs the user out', async () => {
+    const token = await sim.createAccount({ phone: '13900003333' });
+    await session.page.goto('/');
+    await byTestId('home_text_card').waitFor();
+    await session.page.evaluate((token) => {
+      localStorage.setItem('kv:rx_http_header:userToken', `s:${token}`);
+      localStorage.setItem('kv:kv_user_info:isTourist', 'b:0');
+    }, token);
+    await launch('/login/entrance/LoginActivity?type=1');
+    await expect
+      .poll(() => session.consoleLines)
+      .toContain(
+        '[DeepLinkHandler] route not allowed /login/entrance/LoginActivity?type=1, ignore',
+      );
+    await byTestId('home_text_card').waitFor();
+    expect(await topRoute()).toBe('/home');
+    expect(
+      await session.page.evaluate(() => localStorage.getItem('kv:rx_http_header:userToken')),
+    ).toBe(`s:${token}`);
   });
 });
 
 describe('JavaScript bridge', () => {
-  it('runs a round trip with an H5 page and ignores frames that pass for it', async () => {
-    await openApp();
+  it('runs a help page on the bridge and ignores frames that pass for it', async () => {
     const intruders = [thirdOrigin, h5Origin].join(',');
-    const url = `${h5BaseUrl}bridge_demo.html?intruders=${encodeURIComponent(intruders)}`;
-    await session.page.evaluate((to) => window.__moyanzhouTest.openBridgePage(to), url);
-
-    const frame = bridgeFrame();
-    await frame.locator('#native-reply').getByText('已收到：', { exact: false }).waitFor();
-    const feedback = '反馈："很好用" \\ 路径\n第二行\r结束';
-    expect(await frame.locator('#native-reply').textContent()).toBe(
-      `已收到：${JSON.stringify({ feedback })}`,
+    const demo = `${h5BaseUrl}bridge_demo.html?intruders=${encodeURIComponent(intruders)}`;
+    // The contact page's address leads to the bridge demo, a page of the same site.
+    await replaceH5StartPage((route) =>
+      route.fulfill({ status: 302, headers: { location: demo } }),
     );
-    // Only the page itself reached a handler; neither outside frame got an answer.
-    expect(await session.page.evaluate(() => window.__moyanzhouTest.bridgeCalls())).toEqual([
-      { handler: 'submitFeedbackSuc', data: JSON.stringify({ feedback }) },
-    ]);
+    await launch(CONTACT);
+    const frame = helpFrame();
+    await frame.locator('#native-reply').getByText('已提交').waitFor();
+    // The page's call opened the chat (which the browser cannot show) once; no outside frame did.
+    await expect.poll(toastText).toBe('暂时无法联系客服');
     await frame.locator('#intruder-received').getByText('=').waitFor();
     expect(await frame.locator('#intruder-received').textContent()).toBe(
       [`${h5Origin}=0`, `${thirdOrigin}=0`].sort().join(' '),
     );
+    expect(chatAttempts()).toHaveLength(1);
     // Both queued callbacks ran, although the first threw; the ready event fired once.
     expect(await frame.locator('#queued-callbacks').textContent()).toBe('first,second');
     expect(await frame.locator('#ready-events').textContent()).toBe('1');
-
-    const imageUrl = `https://cdn.example.com/a'b"c\\d\ne\rf.png?x=1&y=二`;
-    await session.page.evaluate(
-      (data) => window.__moyanzhouTest.callBridgePage('handleGetImageUrl', data),
-      imageUrl,
-    );
-    await expect.poll(() => frame.locator('#image-url').textContent()).toBe(imageUrl);
+    expect(await byTestId('h5_retry').count()).toBe(0);
     await shot('bridge');
+  });
+});
+
+describe('a web view keeps to its site', () => {
+  const away = `${thirdOrigin}/intruder.html`;
+
+  it.each([
+    [
+      'a redirect',
+      (route: Route) => route.fulfill({ status: 302, headers: { location: away } }),
+      false,
+    ],
+    ['a refresh', h5Page(`<meta http-equiv="refresh" content="0;url=${away}">`), false],
+    ['a link', h5Page(`<a id="away" href="${away}">走开</a>`), true],
+    [
+      'window.open into the same frame',
+      h5Page(`<button id="away" onclick="window.open('${away}', '_self')">走开</button>`),
+      true,
+    ],
+  ])('takes away a page that leaves for another site by %s', async (_, answer, tap) => {
+    await replaceH5StartPage(answer);
+    await launch(CONTACT);
+    await byTestId('contact_service_page').waitFor();
+    if (tap) await helpFrame().locator('#away').click();
+    await byTestId('h5_retry').waitFor();
+    expect(await byTestId('h5_web_view').count()).toBe(0);
+    // The page it was taken to posted the bridge's call and passed for the site: nothing reached.
+    expect(chatAttempts()).toEqual([]);
+    expect(new URL(session.page.url()).origin).toBe(new URL(baseUrl).origin);
+    expect(await topRoute()).toBe(CONTACT);
+  });
+
+  it.each([
+    ['a link to the top window', `<a id="away" target="_top" href="${away}">走开</a>`],
+    [
+      'a script that sets the top location',
+      `<button id="away" onclick="try { top.location.href = '${away}'; } catch (e) {
+        document.getElementById('said').textContent = e.name; }">走开</button>`,
+    ],
+  ])('never lets a page replace the app with %s', async (_, body) => {
+    await replaceH5StartPage(h5Page(`${body}<p id="said"></p>`));
+    await launch(CONTACT);
+    await helpFrame().locator('#away').click();
+    await expect
+      .poll(
+        () =>
+          session.consoleLines.some((line) => line.includes("'allow-top-navigation")) ||
+          session.pageErrors.length > 0 ||
+          helpFrame()
+            .locator('#said')
+            .textContent()
+            .then((text) => text !== ''),
+      )
+      .toBe(true);
+    expect(new URL(session.page.url()).origin).toBe(new URL(baseUrl).origin);
+    expect(await topRoute()).toBe(CONTACT);
+    await byTestId('contact_service_page').waitFor();
+  });
+});
+
+describe('the H5 site', () => {
+  it('answers no page of another site that frames it, whatever its referrer', async () => {
+    const page = encodeURIComponent(`${h5BaseUrl}#/faq`);
+    // Served by the H5 server under its other host name: another site to the browser.
+    await session.page.goto(`${thirdOrigin}/outside_framer.html?page=${page}`);
+    const heard = session.page.locator('#heard');
+    await expect.poll(() => heard.textContent()).not.toBe('…');
+    const framed = session.page.frames().find((f) => f.url().startsWith(h5BaseUrl));
+    // A site that refuses to be framed by other sites at all passes too; one that shows its page
+    // must keep it silent and run nothing it is sent.
+    if (framed !== undefined) {
+      await framed.locator('h1').getByText('常见问题').waitFor();
+      expect(await framed.title()).toBe('墨言舟');
+    }
+    expect(await heard.textContent()).toBe('nothing');
   });
 });

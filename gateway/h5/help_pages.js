@@ -63,8 +63,9 @@
     showQuery(params);
     var header = element('pre', '等待应用信息…', 'header-info');
     app.appendChild(header);
-    document.addEventListener('H5HeaderInfoReady', function () {
-      header.textContent = window.jsFunction.getHeaderInfo();
+    // The app hands the header information over before it injects the bridge.
+    withBridge(function () {
+      if (window.jsFunction) header.textContent = window.jsFunction.getHeaderInfo();
     });
     app.appendChild(
       button('提交反馈', 'submit-feedback', function () {

@@ -49,6 +49,7 @@ export {
 export { LoadingView, type LoadingViewProps } from './widgets/loading_view';
 export {
   BRIDGE_CHANNEL_NAME,
+  BRIDGE_SCRIPT,
   BridgedWebViewSession,
   type BridgedWebViewOptions,
   type NativeHandler,

@@ -76,6 +76,7 @@ export {
   type AccountModule,
 } from './export/interfaces/account_module';
 export {
+  defaultRouteJumpServices,
   jumpToAnyWhereWithRoute,
   type JumpOptions,
   type RouteExtras,

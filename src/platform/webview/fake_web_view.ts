@@ -23,6 +23,10 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
   page: FakeWebPage | null = null;
+  /** How many steps back the page's own history holds; `goBack` takes one. */
+  historyDepth = 0;
+  /** Every step back the view was asked for. */
+  backSteps = 0;
   /** Makes `runJavaScript` fail, as for a page that went away. */
   scriptError: Error | null = null;
   disposed = false;
@@ -55,6 +59,15 @@ export class FakeWebViewController implements WebViewController {
   reload(): void {
     const url = this.currentUrl;
     if (url !== null) this.loads.push(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.historyDepth > 0;
+  }
+
+  goBack(): void {
+    this.backSteps += 1;
+    if (this.historyDepth > 0) this.historyDepth -= 1;
   }
 
   async runJavaScript(script: string): Promise<void> {

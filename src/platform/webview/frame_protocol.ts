@@ -13,13 +13,21 @@ export type HostToPageMessage =
       readonly kind: 'run';
       readonly id: number;
       readonly script: string;
-    };
+    }
+  /** One step back in the page's own history. */
+  | { readonly [FRAME_MESSAGE_TAG]: 1; readonly kind: 'back' };
 
-/** Page to app. */
+/**
+ * Page to app. Each document of the site announces itself (`page`) as soon as its agent runs and
+ * says when it goes away (`leaving`); `depth` is how many steps back its own history holds.
+ */
 export type PageToHostMessage =
   | { readonly kind: 'post'; readonly channel: string; readonly message: string }
   | { readonly kind: 'ran'; readonly id: number; readonly error: string | null }
-  | { readonly kind: 'resourceError'; readonly description: string };
+  | { readonly kind: 'resourceError'; readonly description: string }
+  | { readonly kind: 'page'; readonly depth: number }
+  | { readonly kind: 'history'; readonly depth: number }
+  | { readonly kind: 'leaving' };
 
 export interface FrameMessageEvent {
   readonly source: unknown;
@@ -60,9 +68,18 @@ export function pageMessageOf(
         kind: 'resourceError',
         description: typeof record.description === 'string' ? record.description : '',
       };
+    case 'page':
+    case 'history':
+      return { kind: record.kind, depth: depthOf(record.depth) };
+    case 'leaving':
+      return { kind: 'leaving' };
     default:
       return null;
   }
+}
+
+function depthOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
 /** The URL's origin when it is an absolute http(s) URL, else null. */

@@ -15,8 +15,20 @@ import {
 
 /** A page whose agent has not answered by then is taken as one that cannot run our scripts. */
 export const RUN_SCRIPT_TIMEOUT_MS = 5_000;
-/** How long the reachability check before a load may take. */
-export const PROBE_TIMEOUT_MS = 15_000;
+/**
+ * How long a load may take from its start (the reachability check, the page, its announcement)
+ * before it counts as failed: a server that accepts the connection and never answers must still
+ * end in the error view.
+ */
+export const PAGE_LOAD_TIMEOUT_MS = 10_000;
+/** The reachability check ends with the load's own limit. */
+export const PROBE_TIMEOUT_MS = PAGE_LOAD_TIMEOUT_MS;
+/**
+ * After the frame reports a loaded document, how long its announcement may still take to arrive.
+ * A document that never announces itself is not a page of the loaded site: the frame went
+ * somewhere else.
+ */
+export const PAGE_ANNOUNCE_GRACE_MS = 1_500;
 /** Shown while the frame is being set up, before the page itself reports anything. */
 const PROGRESS_FRAME_SET = 10;
 
@@ -46,6 +58,12 @@ export interface IframeWebViewOptions {
   hostWindow?: Window;
 }
 
+/**
+ * Where the frame's current document stands: not yet known, announced by the site's agent, loaded
+ * without an announcement so far, or shown (announced and loaded).
+ */
+type DocumentState = 'none' | 'announced' | 'unannounced' | 'shown';
+
 interface PendingRun {
   resolve(): void;
   reject(error: Error): void;
@@ -53,9 +71,11 @@ interface PendingRun {
 }
 
 /**
- * The system web view as an iframe. Channel messages are taken only from the frame's own window;
- * scripts are sent only to the origin that was loaded, so a page that navigated elsewhere gets
- * none of them.
+ * The system web view as an iframe. Messages are taken only from the frame's own window and the
+ * origin that was loaded; scripts are sent only to that origin. A browser cannot stop a frame from
+ * navigating, so a document counts as shown only once the site's agent in it announced itself from
+ * the loaded origin: a document that does not (a redirect, a link or a refresh to another site)
+ * is taken away and reported as a failed load.
  */
 export class IframeWebViewController implements WebViewController {
   private _mode: JavaScriptMode = JavaScriptMode.disabled;
@@ -67,7 +87,11 @@ export class IframeWebViewController implements WebViewController {
   private _serial = 0;
   private _frameLoad: FrameLoad | null = null;
   private _frame: HTMLIFrameElement | null = null;
-  private _loadedSerial = 0;
+  private _document: DocumentState = 'none';
+  private _depth = 0;
+  private _hasFinishedLoad = false;
+  private _loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private _graceTimer: ReturnType<typeof setTimeout> | null = null;
   private _probeAbort: AbortController | null = null;
   private _nextRunId = 1;
   private readonly _runs = new Map<number, PendingRun>();
@@ -120,8 +144,10 @@ export class IframeWebViewController implements WebViewController {
     }
     const serial = ++this._serial;
     this._probeAbort?.abort();
+    this._clearTimers();
     this._rejectRuns('The page was replaced');
     this._currentUrl = url;
+    this._hasFinishedLoad = false;
     this._showFrame(null);
     this._delegate.onPageStarted?.(url);
     this._delegate.onProgress?.(0);
@@ -137,15 +163,16 @@ export class IframeWebViewController implements WebViewController {
     }
     const abort = new AbortController();
     this._probeAbort = abort;
-    const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+    this._loadTimer = setTimeout(() => {
+      abort.abort();
+      if (serial === this._serial && !this._hasFinishedLoad) {
+        this._fail('The page did not load in time');
+      }
+    }, PAGE_LOAD_TIMEOUT_MS);
     void this._probe(url, abort.signal).then((reachable) => {
-      clearTimeout(timer);
-      if (serial !== this._serial || this._disposed) return;
+      if (serial !== this._serial || this._disposed || abort.signal.aborted) return;
       if (!reachable) {
-        this._delegate.onWebResourceError?.({
-          description: 'The page could not be reached',
-          isForMainFrame: true,
-        });
+        this._fail('The page could not be reached');
         return;
       }
       this._showFrame({ serial, url, sandbox: this._sandbox() });
@@ -162,16 +189,40 @@ export class IframeWebViewController implements WebViewController {
     if (serial === this._frameLoad?.serial) this._frame = frame;
   }
 
-  /** The view reports that its frame finished loading. */
+  /** The view reports that its frame finished loading a document (the first or a later one). */
   frameLoaded(serial: number): void {
     const load = this._frameLoad;
     if (this._disposed || load === null || load.serial !== serial) return;
-    this._loadedSerial = serial;
-    if (this._mode === JavaScriptMode.unrestricted) {
-      this._send({ [FRAME_MESSAGE_TAG]: 1, kind: 'channels', names: [...this._channels.keys()] });
+    if (this._mode !== JavaScriptMode.unrestricted) {
+      // Without scripts there is no agent to announce the page: the frame's load is all we get.
+      this._document = 'shown';
+      this._finishDocument();
+      return;
     }
-    this._delegate.onProgress?.(100);
-    this._delegate.onPageFinished?.(load.url);
+    if (this._document === 'announced') {
+      this._document = 'shown';
+      this._finishDocument();
+      return;
+    }
+    // Also after a shown document: a load that nothing announced is some other document.
+    this._document = 'unannounced';
+    this._clearGraceTimer();
+    this._graceTimer = setTimeout(() => {
+      this._graceTimer = null;
+      if (this._document === 'unannounced' && this._frameLoad?.serial === serial) {
+        this._fail('The page left its site');
+      }
+    }, PAGE_ANNOUNCE_GRACE_MS);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(!this._disposed && this._document === 'shown' && this._depth > 0);
+  }
+
+  goBack(): void {
+    if (this._document === 'shown' && this._depth > 0) {
+      this._send({ [FRAME_MESSAGE_TAG]: 1, kind: 'back' });
+    }
   }
 
   runJavaScript(script: string): Promise<void> {
@@ -179,7 +230,7 @@ export class IframeWebViewController implements WebViewController {
     if (this._mode !== JavaScriptMode.unrestricted) {
       return Promise.reject(new Error('JavaScript is disabled in this web view'));
     }
-    if (this._frame === null || this._loadedSerial !== this._frameLoad?.serial) {
+    if (this._frame === null || this._document !== 'shown') {
       return Promise.reject(new Error('No page is shown to run the script in'));
     }
     const id = this._nextRunId++;
@@ -197,6 +248,7 @@ export class IframeWebViewController implements WebViewController {
     if (this._disposed) return;
     this._disposed = true;
     this._probeAbort?.abort();
+    this._clearTimers();
     this._hostWindow.removeEventListener('message', this._onMessage);
     this._rejectRuns('The web view is disposed');
     this._channels.clear();
@@ -213,8 +265,47 @@ export class IframeWebViewController implements WebViewController {
   private _showFrame(load: FrameLoad | null): void {
     this._frameLoad = load;
     this._frame = null;
-    this._loadedSerial = 0;
+    this._document = 'none';
+    this._depth = 0;
     for (const listener of [...this._frameListeners]) listener();
+  }
+
+  /** A document of the loaded site is in the frame and loaded: it gets the channels. */
+  private _finishDocument(): void {
+    const load = this._frameLoad;
+    if (load === null) return;
+    this._clearGraceTimer();
+    if (!this._hasFinishedLoad) {
+      this._hasFinishedLoad = true;
+      if (this._loadTimer !== null) clearTimeout(this._loadTimer);
+      this._loadTimer = null;
+    }
+    if (this._mode === JavaScriptMode.unrestricted) {
+      this._send({ [FRAME_MESSAGE_TAG]: 1, kind: 'channels', names: [...this._channels.keys()] });
+    }
+    this._delegate.onProgress?.(100);
+    this._delegate.onPageFinished?.(load.url);
+  }
+
+  /** Takes the frame away, whatever it shows by now, and reports the load as failed. */
+  private _fail(description: string): void {
+    if (this._disposed) return;
+    this._probeAbort?.abort();
+    this._clearTimers();
+    this._rejectRuns(description);
+    this._showFrame(null);
+    this._delegate.onWebResourceError?.({ description, isForMainFrame: true });
+  }
+
+  private _clearGraceTimer(): void {
+    if (this._graceTimer !== null) clearTimeout(this._graceTimer);
+    this._graceTimer = null;
+  }
+
+  private _clearTimers(): void {
+    this._clearGraceTimer();
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer);
+    this._loadTimer = null;
   }
 
   private _send(message: HostToPageMessage): void {
@@ -228,6 +319,8 @@ export class IframeWebViewController implements WebViewController {
   private readonly _onMessage = (event: MessageEvent): void => {
     const message = pageMessageOf(event, this._frame?.contentWindow ?? null);
     if (message === null || this._disposed) return;
+    // Whatever a document of another origin in the frame says is not the page's word.
+    if (event.origin !== this.currentOrigin) return;
     this._handle(message, event.origin);
   };
 
@@ -253,6 +346,25 @@ export class IframeWebViewController implements WebViewController {
           description: message.description,
           isForMainFrame: false,
         });
+        return;
+      case 'page':
+        this._depth = message.depth;
+        // Every announcement is a new document; it is shown once the frame has loaded it.
+        if (this._document === 'unannounced') {
+          this._document = 'shown';
+          this._finishDocument();
+        } else {
+          this._document = 'announced';
+        }
+        return;
+      case 'history':
+        this._depth = message.depth;
+        return;
+      case 'leaving':
+        // The next document must announce itself again; no script goes out in between.
+        this._document = 'none';
+        this._depth = 0;
+        this._rejectRuns('The page went away');
         return;
     }
   }

@@ -33,6 +33,9 @@ export interface JavaScriptChannel {
  * `postMessage(text)` method; `runJavaScript` runs a script in the page shown at the time.
  */
 export interface WebViewController {
+  // A view shows only pages of the origin it was asked to load: a page that navigates anywhere
+  // else (a link, a redirect, a refresh, a script) is taken away and reported as a failed load of
+  // the main frame.
   setJavaScriptMode(mode: JavaScriptMode): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
   addJavaScriptChannel(name: string, channel: JavaScriptChannel): void;
@@ -40,6 +43,10 @@ export interface WebViewController {
   loadRequest(url: string): void;
   /** Loads the current URL again. */
   reload(): void;
+  /** Whether the page shown has steps of its own history to go back to. */
+  canGoBack(): Promise<boolean>;
+  /** One step back in the page's history; nothing when there is none. */
+  goBack(): void;
   /** The URL last loaded, or null before the first load. */
   readonly currentUrl: string | null;
   /** The origin of `currentUrl`, or null. */

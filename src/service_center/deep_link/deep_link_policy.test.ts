@@ -36,13 +36,13 @@ describe('decideDeepLink', () => {
       'shortcut',
     ],
     [
-      link('/login/entrance/LoginActivity?type=2&canBack=false&sendEventBus=false'),
-      '/login/entrance/LoginActivity?type=2',
+      link('/servicecenter/entrance/AgreementActivity?type=2&canBack=false&sendEventBus=false'),
+      '/servicecenter/entrance/AgreementActivity?type=2',
       'shortcut',
     ],
     [
-      link('/login/entrance/LoginActivity?can%42ack=false'),
-      '/login/entrance/LoginActivity',
+      link('/servicecenter/entrance/AgreementActivity?can%42ack=false'),
+      '/servicecenter/entrance/AgreementActivity',
       'shortcut',
     ],
   ])('opens %s at %s from a %s', (input, location, sourceType) => {
@@ -75,6 +75,19 @@ describe('decideDeepLink', () => {
     [
       link('/servicecenter/mine/DebugInfoActivity'),
       'route not allowed /servicecenter/mine/DebugInfoActivity, ignore',
+    ],
+    // The login page would clear the stored sign-in.
+    [
+      link('/login/entrance/LoginActivity'),
+      'route not allowed /login/entrance/LoginActivity, ignore',
+    ],
+    [
+      link('/login/entrance/LoginActivity?type=1&canBack=true'),
+      'route not allowed /login/entrance/LoginActivity?type=1&canBack=true, ignore',
+    ],
+    [
+      link('/login/entrance/LoginActivity/'),
+      'route not allowed /login/entrance/LoginActivity/, ignore',
     ],
     // Paths outside the route table.
     [link('/nowhere'), 'route not allowed /nowhere, ignore'],

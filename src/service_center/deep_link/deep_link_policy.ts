@@ -1,5 +1,6 @@
 import { SchemeInfoBean } from '../../lib_common';
 import { splitLocation, type RouteMatch } from '../../platform/router';
+import { isRefusedOutsideRoute, OUTSIDE_REFUSED_ROUTES } from '../router/outside_route_policy';
 
 export const DEEP_LINK_SCHEME = 'tavilo';
 export const DEEP_LINK_SOURCE_SHORTCUT = 'shortcut';
@@ -8,17 +9,8 @@ export const DEEP_LINK_SOURCE_UNINSTALL_RETAIN = 'uninstall_retain';
 /** Longer links are refused unread: no route of the app needs more. */
 export const MAX_DEEP_LINK_LENGTH = 2048;
 
-/**
- * Routes a link never opens: diagnostic pages and the start-up pages, which would run the start-up
- * sequence a second time over a running app.
- */
-export const DEEP_LINK_REFUSED_ROUTES: ReadonlySet<string> = new Set([
-  '/aigc_test',
-  '/servicecenter/mine/DebugInfoActivity',
-  '/kv_splash',
-  '/servicecenter/entrance/HotSplashActivity',
-  '/hot_splash',
-]);
+/** Routes a link never opens: the same as for every other way in from outside. */
+export const DEEP_LINK_REFUSED_ROUTES: ReadonlySet<string> = OUTSIDE_REFUSED_ROUTES;
 
 /**
  * Query values that change what a page may do (the address an agreement page loads, whether the
@@ -88,7 +80,7 @@ export function decideDeepLink(
     return ignore(`route not allowed ${routePath}, ignore`);
   }
   const matched = match(routePath);
-  if (matched.route === null || DEEP_LINK_REFUSED_ROUTES.has(matched.route.path)) {
+  if (isRefusedOutsideRoute(matched)) {
     return ignore(`route not allowed ${routePath}, ignore`);
   }
   const query = new URLSearchParams(splitLocation(routePath).query);

@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReloadingBean, type UrlLauncher } from '../../../lib_common';
 import { captureLog, type LogCapture } from '../../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../../platform/router';
+import { isShowableWebUrl } from '../../ui/pages/agreement_page_args';
 import {
   jumpToAnyWhereWithRoute,
   ROUTE_DATA_ERROR,
   type RouteJumpServices,
 } from './reloading_bean_route_ext';
+
+const REFUSED = [
+  '/aigc_test',
+  '/kv_splash',
+  '/servicecenter/entrance/HotSplashActivity',
+  '/servicecenter/mine/DebugInfoActivity',
+  '/login/entrance/LoginActivity',
+];
 
 let router: PathRouter;
 let toasts: string[];
@@ -19,9 +28,14 @@ afterEach(() => log.restore());
 beforeEach(() => {
   log = captureLog();
   router = new PathRouter({
-    routes: ['/home', '/kv_mine', '/translate/text', '/servicecenter/preview/PreviewActivity'].map(
-      (path) => ({ path, builder: () => null }),
-    ),
+    routes: [
+      '/home',
+      '/kv_mine',
+      '/translate/text',
+      '/servicecenter/preview/PreviewActivity',
+      '/servicecenter/entrance/AgreementActivity',
+      ...REFUSED,
+    ].map((path) => ({ path, builder: () => null })),
     initialLocation: '/kv_mine',
     history: new FakeRouterHistory(),
   });
@@ -41,6 +55,7 @@ beforeEach(() => {
     toast: (m) => toasts.push(m),
     urlLauncher,
     mainActivityRoute: () => '/home',
+    isAllowedWebUrl: (url) => isShowableWebUrl(url, { h5HostUrl: 'https://h5.example.com/' }),
   };
 });
 
@@ -134,12 +149,50 @@ describe('jumpToAnyWhereWithRoute', () => {
     'intent://scan#Intent;end',
     'file:///sdcard/a.html',
     'tel:10086',
+    'http://h5.example/act?id=1',
   ])('refuses to open %s outside the app', (address) => {
     const web = encodeURIComponent(address);
     jumpToAnyWhereWithRoute(bean(`/r?routePath=AppDefaultWebPage&webUrl=${web}`), {}, services);
     expect(launched).toEqual([]);
     expect(toasts).toEqual([ROUTE_DATA_ERROR]);
   });
+
+  it.each([...REFUSED.map((path) => [path, path]), ['/nowhere', '/nowhere']])(
+    'refuses to open %s, as a link would',
+    (target, location) => {
+      jumpToAnyWhereWithRoute(bean(`/r?routePath=${encodeURIComponent(target)}`), {}, services);
+      expect(router.stack.map((e) => e.state.location)).toEqual(['/kv_mine']);
+      expect(toasts).toEqual([ROUTE_DATA_ERROR]);
+      expect(log.matching('jumpToAnyWhereWithRoute refused ')).toEqual([
+        `jumpToAnyWhereWithRoute refused ${location}`,
+      ]);
+    },
+  );
+
+  it('hands a page an https address', () => {
+    const web = encodeURIComponent('https://legal.example/terms');
+    jumpToAnyWhereWithRoute(
+      bean(`/r?routePath=/servicecenter/entrance/AgreementActivity&webUrl=${web}`),
+      {},
+      services,
+    );
+    expect(router.topMatchedLocation).toBe('/servicecenter/entrance/AgreementActivity');
+    expect(extraOfTop().webUrl).toBe('https://legal.example/terms');
+  });
+
+  it.each(['http://legal.example/terms', 'javascript:alert(1)', 'file:///data/a.html'])(
+    'opens no page for the address %s',
+    (address) => {
+      const web = encodeURIComponent(address);
+      jumpToAnyWhereWithRoute(
+        bean(`/r?routePath=/servicecenter/entrance/AgreementActivity&webUrl=${web}`),
+        {},
+        services,
+      );
+      expect(router.stack.map((e) => e.state.location)).toEqual(['/kv_mine']);
+      expect(toasts).toEqual([ROUTE_DATA_ERROR]);
+    },
+  );
 
   it('does nothing for "AppDefaultWebPage" without an address, nor without a navigator', () => {
     jumpToAnyWhereWithRoute(bean('/r?routePath=AppDefaultWebPage'), {}, services);

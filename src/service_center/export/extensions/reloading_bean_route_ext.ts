@@ -1,6 +1,5 @@
 import {
   hostUrlLauncher,
-  isWebAddress,
   ToastUtil,
   type ReloadingBean,
   type UrlLauncher,
@@ -9,7 +8,10 @@ import { debugLog, describeError } from '../../../platform/log';
 import type { NavigatorKey } from '../../../platform/router';
 import { getServiceCenter } from '../../di/register_service_center_module';
 import { globalNavigatorKey } from '../../router/global_navigator';
+import { isRefusedOutsideRoute } from '../../router/outside_route_policy';
 import { pushSingleTop } from '../../router/single_top';
+import { agreementUrlSource } from '../../ui/pages/agreement_page';
+import { isShowableWebUrl } from '../../ui/pages/agreement_page_args';
 
 export const ROUTE_DATA_ERROR = '数据异常';
 export const DEFAULT_WEB_PAGE_TARGET = 'AppDefaultWebPage';
@@ -75,6 +77,8 @@ export interface RouteJumpServices {
   toast: (message: string) => void;
   urlLauncher: UrlLauncher;
   mainActivityRoute: () => string;
+  /** Whether a server-named web address may be opened: the agreement page's rule. */
+  isAllowedWebUrl: (url: string) => boolean;
 }
 
 export const defaultRouteJumpServices: RouteJumpServices = {
@@ -82,6 +86,10 @@ export const defaultRouteJumpServices: RouteJumpServices = {
   toast: (message) => void ToastUtil.show(message),
   urlLauncher: hostUrlLauncher,
   mainActivityRoute: () => getServiceCenter()?.config?.mainActivityRoute ?? '/',
+  isAllowedWebUrl: (url) => {
+    const source = agreementUrlSource();
+    return source !== null && isShowableWebUrl(url, source);
+  },
 };
 
 function queryInt(query: URLSearchParams, key: string): number {
@@ -126,8 +134,9 @@ export function jumpToAnyWhereWithRoute(
     if (target === DEFAULT_WEB_PAGE_TARGET) {
       const webUrl = values['webUrl'] as string;
       if (webUrl === '') return;
-      // Only web pages: a server-named address must not reach other apps' schemes or local files.
-      if (!isWebAddress(webUrl)) {
+      // Only https pages: a server-named address must not reach other apps' schemes, local files
+      // or a page over plain http.
+      if (!services.isAllowedWebUrl(webUrl)) {
         debugLog(`jumpToAnyWhereWithRoute refused ${webUrl}`);
         services.toast(ROUTE_DATA_ERROR);
         return;
@@ -138,13 +147,26 @@ export function jumpToAnyWhereWithRoute(
       return;
     }
     const location = mapTarget(target, services);
+    const context = services.navigatorKey.currentContext;
+    if (context === null) return;
+    // The same pages stay closed as for links: diagnostics, start-up, and the login page.
+    if (isRefusedOutsideRoute(context.router.match(location))) {
+      debugLog(`jumpToAnyWhereWithRoute refused ${location}`);
+      services.toast(ROUTE_DATA_ERROR);
+      return;
+    }
+    const webUrl = values['webUrl'] as string;
+    if (webUrl !== '' && !services.isAllowedWebUrl(webUrl)) {
+      // A page that shows the address (the agreement page) would load it.
+      debugLog(`jumpToAnyWhereWithRoute refused ${webUrl}`);
+      services.toast(ROUTE_DATA_ERROR);
+      return;
+    }
     const extras: RouteExtras = {};
     for (const key of EXTRA_ORDER) extras[key] = values[key];
     extras['data'] = bean;
     Object.assign(extras, bundle ?? {});
 
-    const context = services.navigatorKey.currentContext;
-    if (context === null) return;
     if (finish) {
       void context.router.pushReplacement(location, { extra: extras });
       return;

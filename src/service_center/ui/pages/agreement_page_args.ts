@@ -93,7 +93,7 @@ export function buildAgreementUrl(
   source: AgreementUrlSource,
 ): string | null {
   if (args.webUrl !== null && args.webUrl !== '') {
-    return isAllowedWebUrl(args.webUrl, source) ? args.webUrl : null;
+    return isShowableWebUrl(args.webUrl, source) ? args.webUrl : null;
   }
   const query = new URLSearchParams({
     type: String(args.type),
@@ -107,7 +107,11 @@ export function buildAgreementUrl(
   return `${source.h5HostUrl}#/agreement?${query.toString()}`;
 }
 
-function isAllowedWebUrl(webUrl: string, source: AgreementUrlSource): boolean {
+/** An https address, or the H5 site itself over plain http when this machine serves it. */
+export function isShowableWebUrl(
+  webUrl: string,
+  source: Pick<AgreementUrlSource, 'h5HostUrl'>,
+): boolean {
   let url: URL;
   try {
     url = new URL(webUrl);

@@ -1,65 +1,48 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_CHANNEL_NAME, BRIDGE_SCRIPT, WebViewJsBridge } from '../../../../lib_common';
 import { PlatformException } from '../../../../platform/host';
-import type { H5NativeHandler, H5NavigationDelegate, H5WebView } from './h5_web_view';
+import { captureLog } from '../../../../platform/log';
+import { FakeWebViewController, FramePage, JavaScriptMode } from '../../../../platform/webview';
 import {
   defaultH5PageServices,
   type H5PageKind,
   type H5PageServices,
   H5PageState,
   H5Texts,
+  headerInfoScript,
 } from './h5_page_state';
 
-class FakeH5WebView implements H5WebView {
-  delegate: H5NavigationDelegate = {};
-  readonly handlers = new Map<string, H5NativeHandler>();
-  readonly calls: [string, unknown][] = [];
-  readonly steps: string[] = [];
-  currentUrl: string | null = null;
-  canGoBackAnswer = false;
-  disposed = false;
+const H5 = 'https://h5.example.com';
 
-  setNavigationDelegate(delegate: H5NavigationDelegate): void {
-    this.delegate = delegate;
-  }
-  loadRequest(url: string): void {
-    this.currentUrl = url;
-  }
-  registerHandler(name: string, handler: H5NativeHandler): void {
-    this.handlers.set(name, handler);
-  }
-  callHandler(name: string, { data }: { data?: unknown } = {}): void {
-    this.calls.push([name, data]);
-  }
-  injectJsBridge(): Promise<void> {
-    this.steps.push('inject');
-    return Promise.resolve();
-  }
-  exposeHeaderInfo(json: string): Promise<void> {
-    this.steps.push(`header:${json}`);
-    return Promise.resolve();
-  }
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.canGoBackAnswer);
-  }
-  goBack(): void {
-    this.steps.push('back');
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
+/** A web view of a help page, with the page's side played by the test. */
+class HelpPageView extends FakeWebViewController {
+  /** The page calls a native handler through the bridge's channel. */
   call(name: string, data = ''): void {
-    this.handlers.get(name)?.(data, () => {});
+    this.postFromPage(BRIDGE_CHANNEL_NAME, JSON.stringify({ handlerName: name, data }));
+  }
+
+  /** The calls the app made into the page through the bridge. */
+  get nativeCalls(): unknown[] {
+    const prefix = "WebViewJavascriptBridge._handleMessageFromNative('";
+    return this.scripts
+      .filter((script) => script.startsWith(prefix))
+      .map((script) => JSON.parse(script.slice(prefix.length, -"');".length)) as unknown);
   }
 }
 
-function harness(kind: H5PageKind, services: Partial<H5PageServices> = {}) {
-  const views: FakeH5WebView[] = [];
+const pages: FramePage[] = [];
+afterEach(() => {
+  for (const page of pages.splice(0)) page.remove();
+});
+
+function harness(kind: H5PageKind, services: Partial<H5PageServices> = {}, url = `${H5}/#/faq`) {
+  const views: HelpPageView[] = [];
   const toasts: string[] = [];
   const popPage = vi.fn();
   const all: H5PageServices = {
     ...defaultH5PageServices,
-    createView: () => {
-      const view = new FakeH5WebView();
+    createController: () => {
+      const view = new HelpPageView();
       views.push(view);
       return view;
     },
@@ -71,8 +54,8 @@ function harness(kind: H5PageKind, services: Partial<H5PageServices> = {}) {
   const state = new H5PageState(
     {
       kind,
-      h5HostUrl: 'https://h5.example.com/',
-      buildUrl: () => 'https://h5.example.com/#/faq',
+      h5HostUrl: `${H5}/`,
+      buildUrl: () => url,
       headerInfoJson: kind === 'contact' ? () => '{"token":"t"}' : undefined,
       popPage,
     },
@@ -89,11 +72,31 @@ describe('H5PageState', () => {
     ['faq', ['handleGoBack']],
     ['course', ['handleBackToDesktop']],
     ['report', ['handleUploadImage', 'handleGoBack']],
-  ] as const)('registers the %s handlers', async (kind, names) => {
+  ] as const)('registers the %s handlers on the bridge', async (kind, names) => {
+    const registered = vi.spyOn(WebViewJsBridge.prototype, 'registerHandler');
     const { state, views } = harness(kind);
     await state.loadPage();
-    expect([...views[0]!.handlers.keys()]).toEqual(names);
+    expect(registered.mock.calls.map(([name]) => name)).toEqual(names);
+    expect(views[0]!.mode).toBe(JavaScriptMode.unrestricted);
+    expect([...views[0]!.channels.keys()]).toEqual([BRIDGE_CHANNEL_NAME]);
     expect(views[0]!.currentUrl).toBe('https://h5.example.com/#/faq');
+  });
+
+  it.each([
+    ['another site', 'https://evil.example.com/#/faq'],
+    ['plain http of the site', 'http://h5.example.com/#/faq'],
+    ['a script address', 'javascript:alert(1)'],
+    ['no address at all', 'not a url'],
+  ])('shows the error view instead of loading %s', async (_, url) => {
+    const log = captureLog();
+    try {
+      const { state, views } = harness('faq', {}, url);
+      await state.loadPage();
+      expect(views[0]!.loads).toEqual([]);
+      expect(state).toMatchObject({ failed: true, loading: false });
+    } finally {
+      log.restore();
+    }
   });
 
   it.each([
@@ -115,12 +118,21 @@ describe('H5PageState', () => {
     await flush();
     views[0]!.delegate.onPageFinished?.('u');
     await flush();
-    expect(views[0]!.steps).toEqual([
-      'header:{"token":"t"}',
-      'inject',
-      'header:{"token":"t"}',
-      'inject',
-    ]);
+    const header = headerInfoScript('{"token":"t"}');
+    expect(views[0]!.scripts).toEqual([header, BRIDGE_SCRIPT, header, BRIDGE_SCRIPT]);
+  });
+
+  it('hands the page its header information as text, and keeps a page function of its own', () => {
+    const controller = new FakeWebViewController();
+    const own = new FramePage(controller, H5);
+    const given = new FramePage(controller, H5);
+    pages.push(own, given);
+    own.run('window.jsFunction = { getHeaderInfo: function () { return "own"; } };');
+    const json = '{"token":"a\'b\\"c</script>\u2028"}';
+    for (const page of [own, given]) page.run(headerInfoScript(json));
+    const read = (page: FramePage) =>
+      (page.window.jsFunction as { getHeaderInfo(): string }).getHeaderInfo();
+    expect([read(own), read(given)]).toEqual(['own', json]);
   });
 
   it('fails on any resource error and rebuilds the page on retry', async () => {
@@ -131,10 +143,10 @@ describe('H5PageState', () => {
     expect(state.loading).toBe(false);
     state.retry();
     expect(state.failed).toBe(false);
-    expect(state.view).toBeNull();
+    expect(state.controller).toBeNull();
     await flush();
     expect(views).toHaveLength(2);
-    expect(state.view).toBe(views[1]);
+    expect(state.controller).toBe(views[1]);
     // The old view is gone for good: what it reports now changes nothing.
     views[0]!.delegate.onWebResourceError?.({ description: 'late', isForMainFrame: true });
     expect(state.failed).toBe(false);
@@ -150,13 +162,35 @@ describe('H5PageState', () => {
     async (kind, canGoBack, steps, pops) => {
       const { state, views, popPage } = harness(kind);
       await state.loadPage();
-      views[0]!.canGoBackAnswer = canGoBack;
+      views[0]!.historyDepth = canGoBack ? 1 : 0;
       views[0]!.call('handleGoBack');
       await flush();
-      expect(views[0]!.steps).toEqual(steps);
+      expect(views[0]!.backSteps).toBe(steps.length);
       expect(popPage).toHaveBeenCalledTimes(pops);
     },
   );
+
+  it('ignores handler calls from a page of another origin', async () => {
+    const { state, views, services } = harness('contact');
+    await state.loadPage();
+    views[0]!.postFromPage(
+      BRIDGE_CHANNEL_NAME,
+      JSON.stringify({ handlerName: 'submitFeedbackSuc', data: '{}' }),
+      'https://evil.example.com',
+    );
+    await flush();
+    expect(services.startServiceIm).not.toHaveBeenCalled();
+  });
+
+  it('disposes every web view it made when the page goes', async () => {
+    const { state, views } = harness('faq');
+    await state.loadPage();
+    views[0]!.failLoad();
+    state.retry();
+    await flush();
+    state.dispose();
+    expect(views.map((v) => v.disposed)).toEqual([true, true]);
+  });
 
   it.each([
     ['{"userMobile":"139","refundReason":"太贵","gid":"42"}', ['139', '太贵', '42']],
@@ -201,7 +235,7 @@ describe('report picture', () => {
   function uploadHarness(overrides: Partial<H5PageServices>) {
     const deleted: string[] = [];
     const existing = new Set(['/picked.jpg', '/tmp/upload_7.jpg']);
-    return harness('report', {
+    const made = harness('report', {
       pickImage: () => Promise.resolve('/picked.jpg'),
       fileExists: (p) => Promise.resolve(existing.has(p)),
       deleteFile: (p) => {
@@ -215,15 +249,20 @@ describe('report picture', () => {
       now: () => 7,
       ...overrides,
     });
+    return { ...made, deleted };
   }
 
   it('picks, compresses, uploads, hands back the address and deletes its copy', async () => {
     const h = uploadHarness({});
     await h.state.loadPage();
     await h.state.selectAndUploadImage();
-    expect(h.views[0]!.calls).toEqual([['handleGetImageUrl', 'https://oss.example.com/a.jpg']]);
+    expect(h.views[0]!.nativeCalls).toEqual([
+      { handlerName: 'handleGetImageUrl', data: 'https://oss.example.com/a.jpg' },
+    ]);
     expect(h.state.uploading).toBe(false);
     expect(h.toasts).toEqual([]);
+    // The compressed copy goes; the picked file is the user's and stays.
+    expect(h.deleted).toEqual(['/tmp/upload_7.jpg']);
   });
 
   it.each([
@@ -256,7 +295,7 @@ describe('report picture', () => {
       await h.state.loadPage();
       await h.state.selectAndUploadImage();
       expect(h.toasts).toEqual(toasts);
-      expect(h.views[0]!.calls).toEqual([]);
+      expect(h.views[0]!.nativeCalls).toEqual([]);
       expect(h.state.uploading).toBe(false);
     },
   );

@@ -1,10 +1,22 @@
-import { ImageCompressUtil, JsonSafeParser, OssUtils, ToastUtil } from '../../../../lib_common';
+import {
+  ImageCompressUtil,
+  JsonSafeParser,
+  type NativeHandler,
+  OssUtils,
+  ToastUtil,
+  WebViewJsBridge,
+} from '../../../../lib_common';
 import { getImagePicker, fileSystem, type ImagePicker } from '../../../../platform/files';
 import { PlatformException, requestAppClose } from '../../../../platform/host';
 import { debugLog } from '../../../../platform/log';
 import { ChangeNotifier } from '../../../../platform/ui';
+import {
+  createWebViewController,
+  httpOriginOf,
+  JavaScriptMode,
+  type WebViewController,
+} from '../../../../platform/webview';
 import { KvServiceImBridge } from '../../../../service_center';
-import { createH5WebView, type H5NativeHandler, type H5WebView } from './h5_web_view';
 
 export const H5Texts = {
   feedbackDataError: '数据异常，请稍后再试',
@@ -18,7 +30,7 @@ export const H5Texts = {
 export type H5PageKind = 'contact' | 'faq' | 'course' | 'report';
 
 export interface H5PageServices {
-  createView: (allowedOrigin: string) => H5WebView;
+  createController: () => WebViewController;
   showToast: (message: string) => void;
   startServiceIm: (
     phone: string | null,
@@ -35,7 +47,7 @@ export interface H5PageServices {
 }
 
 export const defaultH5PageServices: H5PageServices = {
-  createView: createH5WebView,
+  createController: () => createWebViewController(),
   showToast: (message) => void ToastUtil.show(message),
   startServiceIm: (phone, options) => KvServiceImBridge.startServiceIm(phone, options),
   closeApp: requestAppClose,
@@ -60,16 +72,30 @@ export interface H5PageOptions {
 }
 
 /**
- * One H5 help page: its web view, loading progress and failure, and the native handlers its
- * page calls. The component renders it and disposes it when the page goes.
+ * The script that gives the contact page `window.jsFunction.getHeaderInfo()`, unless the page
+ * has its own `window.jsFunction`. The JSON text is quoted into the script, so the page gets it
+ * as text and parses it itself.
+ */
+export function headerInfoScript(json: string): string {
+  return `(function () {
+  if (window.jsFunction) return;
+  var headerInfo = ${JSON.stringify(json)};
+  window.jsFunction = { getHeaderInfo: function () { return headerInfo; } };
+})();`;
+}
+
+/**
+ * One H5 help page: its web view and bridge, loading progress and failure, and the native
+ * handlers its page calls. The component renders it and disposes it when the page goes.
  */
 export class H5PageState extends ChangeNotifier {
-  view: H5WebView | null = null;
+  controller: WebViewController | null = null;
+  bridge: WebViewJsBridge | null = null;
   progress = 0;
   loading = true;
   failed = false;
   uploading = false;
-  private _views: H5WebView[] = [];
+  private _controllers: WebViewController[] = [];
   private _loadSerial = 0;
 
   constructor(
@@ -88,35 +114,48 @@ export class H5PageState extends ChangeNotifier {
     const url = await this._options.buildUrl();
     if (!this.isMounted || serial !== this._loadSerial) return;
     const headerInfo = this._options.headerInfoJson?.() ?? null;
-    const view = this._services.createView(this._options.h5HostUrl);
-    this._views.push(view);
-    view.setNavigationDelegate({
+    const controller = this._services.createController();
+    this._controllers.push(controller);
+    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    const bridge = new WebViewJsBridge(controller, { allowedOrigin: this._options.h5HostUrl });
+    const isCurrent = () => this.isMounted && controller === this.controller;
+    controller.setNavigationDelegate({
       onProgress: (p) => {
-        if (!this.isMounted || view !== this.view) return;
+        if (!isCurrent()) return;
         this.progress = p / 100;
         if (p > 99) this.loading = false;
         this.notifyListeners();
       },
       onWebResourceError: () => {
-        if (!this.isMounted || view !== this.view) return;
+        if (!isCurrent()) return;
         this.loading = false;
         this.failed = true;
         this.notifyListeners();
       },
       onPageFinished: () => {
-        void this._onPageFinished(view, headerInfo);
+        if (isCurrent()) void this._onPageFinished(controller, bridge, headerInfo);
       },
     });
+    bridge.setupJavaScriptChannel();
     for (const [name, handler] of Object.entries(this._handlers())) {
-      view.registerHandler(name, handler);
+      bridge.registerHandler(name, handler);
     }
-    this.view = view;
-    view.loadRequest(url);
+    this.controller = controller;
+    this.bridge = bridge;
+    if (httpOriginOf(url) === null || httpOriginOf(url) !== httpOriginOf(this._options.h5HostUrl)) {
+      // Only the H5 site is shown here: no other page ever gets the bridge or the user's data.
+      debugLog(`[H5Page] refused a page outside the H5 site: ${url}`);
+      this.loading = false;
+      this.failed = true;
+    } else {
+      controller.loadRequest(url);
+    }
     this.notifyListeners();
   }
 
   retry(): void {
-    this.view = null;
+    this.controller = null;
+    this.bridge = null;
     this.failed = false;
     this.loading = true;
     this.progress = 0;
@@ -125,14 +164,14 @@ export class H5PageState extends ChangeNotifier {
   }
 
   async handleBack(): Promise<void> {
-    const view = this.view;
-    if (view === null) {
+    const controller = this.controller;
+    if (controller === null) {
       this._options.popPage();
       return;
     }
-    const canGoBack = await view.canGoBack();
+    const canGoBack = await controller.canGoBack();
     if (canGoBack) {
-      view.goBack();
+      controller.goBack();
       return;
     }
     if (this.isMounted) this._options.popPage();
@@ -177,7 +216,7 @@ export class H5PageState extends ChangeNotifier {
             s.showToast(H5Texts.imageUnusable);
           } else {
             const result = await s.upload(compressed);
-            this.view?.callHandler('handleGetImageUrl', { data: result.url });
+            this.bridge?.callHandler('handleGetImageUrl', { data: result.url });
           }
         }
       }
@@ -212,23 +251,28 @@ export class H5PageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const view of this._views) view.dispose();
-    this._views = [];
+    this.bridge?.dispose();
+    // Every web view this page made goes with it, so no old frame keeps listening.
+    for (const controller of this._controllers) controller.dispose();
+    this._controllers = [];
     super.dispose();
   }
 
-  private async _onPageFinished(view: H5WebView, headerInfo: string | null): Promise<void> {
-    if (!this.isMounted || view !== this.view) return;
+  private async _onPageFinished(
+    controller: WebViewController,
+    bridge: WebViewJsBridge,
+    headerInfo: string | null,
+  ): Promise<void> {
     try {
-      if (headerInfo !== null) await view.exposeHeaderInfo(headerInfo);
-      await view.injectJsBridge();
+      if (headerInfo !== null) await controller.runJavaScript(headerInfoScript(headerInfo));
+      if (this.isMounted && this.bridge === bridge) await bridge.injectJsBridge();
     } catch (error) {
       debugLog(`WebViewJsBridge.injectJsBridge error: ${String(error)}`);
     }
   }
 
-  private _handlers(): Record<string, H5NativeHandler> {
-    const back: H5NativeHandler = () => void this.handleBack();
+  private _handlers(): Record<string, NativeHandler> {
+    const back: NativeHandler = () => void this.handleBack();
     switch (this._options.kind) {
       case 'contact':
         return {

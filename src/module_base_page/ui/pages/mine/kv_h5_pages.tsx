@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { LoadingView } from '../../../../lib_common';
 import { useRouter } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
-import { H5WebViewFrame } from './h5_web_view';
+import { WebViewWidget } from '../../../../platform/webview';
 import { type H5PageOptions, H5PageState } from './h5_page_state';
 import {
   buildCourseUrl,
@@ -83,11 +83,11 @@ function H5HelpPage({
   );
   useListenable(state);
   useEffect(() => {
-    if (state.view === null && !state.failed && state.progress === 0) void state.loadPage();
+    if (state.controller === null && !state.failed && state.progress === 0) void state.loadPage();
   }, [state]);
 
   let body: ReactNode;
-  if (state.view === null) {
+  if (state.controller === null) {
     body = (
       <CentredBox>
         <CircularSpinner />
@@ -101,7 +101,7 @@ function H5HelpPage({
           {state.failed ? (
             <ErrorView onRetry={() => state.retry()} />
           ) : (
-            <H5WebViewFrame view={state.view} title={title} testId="h5_web_view" />
+            <WebViewWidget controller={state.controller} title={title} testId="h5_web_view" />
           )}
         </div>
       </div>
