@@ -24,7 +24,7 @@ export default mergeConfig(
             name: 'gateway',
             include: ['gateway/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
-            benchmark: { include: ['gateway/**/*.bench.ts'] },
+            benchmark: { include: ['gateway/**/*.bench.ts', 'scripts/**/*.bench.ts'] },
           },
         },
       ],

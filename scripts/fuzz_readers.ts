@@ -1,9 +1,9 @@
 // Feeds 10,000 generated bodies to every reader of server data (and 10,000 reply texts to the
 // decoder and the HTTP client) and prints what each made of them. Exits non-zero when any input
 // ended in something other than a sound model or the reader's documented failure.
-import { REPLY_TEXT_READERS } from '../src/zorbel_center/server_reader_fuzz/reply_text_readers';
-import { fuzzReader } from '../src/zorbel_center/server_reader_fuzz/server_reader_property';
-import { SERVER_READERS } from '../src/zorbel_center/server_reader_fuzz/server_readers';
+import { REPLY_TEXT_READERS } from './server_reader_fuzz/reply_text_readers';
+import { fuzzReader } from './server_reader_fuzz/server_reader_property';
+import { SERVER_READERS } from './server_reader_fuzz/server_readers';
 
 const RUNS = Number(process.env['FUZZ_RUNS'] ?? 10_000);
 const SEED = Number(process.env['FUZZ_SEED'] ?? Date.now() % 2 ** 31);

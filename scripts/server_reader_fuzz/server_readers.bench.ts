@@ -1,9 +1,9 @@
 import { bench, describe } from 'vitest';
-import { ConfigBean } from '../../lib_common/beans/config_bean';
-import { JsonSafeParser } from '../../lib_common/utils/json_safe_parser';
-import { decodeJson } from '../../lib_network/json_codec';
-import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
-import { TranslationTextBlock } from '../features/translation/models/translation_results';
+import { ConfigBean } from '../../src/lib_common/beans/config_bean';
+import { JsonSafeParser } from '../../src/lib_common/utils/json_safe_parser';
+import { decodeJson } from '../../src/lib_network/json_codec';
+import { TranslationHistoryEntry } from '../../src/zorbel_center/features/translation/models/translation_history';
+import { TranslationTextBlock } from '../../src/zorbel_center/features/translation/models/translation_results';
 import { nestedList } from './server_reader_arbitraries';
 
 // Hostile fields at four sizes, each four times the last: time that grows in step with the size

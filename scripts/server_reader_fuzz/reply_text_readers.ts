@@ -1,10 +1,10 @@
-import { StsAuthModel } from '../../lib_common/oss/sts_auth_model';
-import { fakeTransport } from '../../lib_network/fake_transport';
-import { HttpClient } from '../../lib_network/http_client';
-import type { RequestClient } from '../../lib_network/http_ext';
-import { decodeJson } from '../../lib_network/json_codec';
-import { ApiException } from '../../lib_network/models/api_exception';
-import { headerValues } from '../../lib_network/test_fixtures';
+import { StsAuthModel } from '../../src/lib_common/oss/sts_auth_model';
+import { fakeTransport } from '../../src/lib_network/fake_transport';
+import { HttpClient } from '../../src/lib_network/http_client';
+import type { RequestClient } from '../../src/lib_network/http_ext';
+import { decodeJson } from '../../src/lib_network/json_codec';
+import { ApiException } from '../../src/lib_network/models/api_exception';
+import { headerValues } from '../../src/lib_network/test_fixtures';
 
 /** A reader of a reply's raw text, as it comes off the wire. */
 export interface ReplyTextReader {

@@ -1,30 +1,30 @@
-import { MalformedJsonException } from '../../lib_core/utils/malformed_json_exception';
-import { ConfigBean } from '../../lib_common/beans/config_bean';
-import { MultipleMorveltBean, ReloadingBean } from '../../lib_common/beans/reloading_bean';
-import { SchemeInfoBean } from '../../lib_common/beans/scheme_info_bean';
-import { StsAuthModel } from '../../lib_common/oss/sts_auth_model';
-import { isJsonObject, type JsonObject } from '../../lib_common/utils/json_object';
-import { JsonSafeParser } from '../../lib_common/utils/json_safe_parser';
-import { BaseBean } from '../../lib_network/models/base_bean';
+import { MalformedJsonException } from '../../src/lib_core/utils/malformed_json_exception';
+import { ConfigBean } from '../../src/lib_common/beans/config_bean';
+import { MultipleMorveltBean, ReloadingBean } from '../../src/lib_common/beans/reloading_bean';
+import { SchemeInfoBean } from '../../src/lib_common/beans/scheme_info_bean';
+import { StsAuthModel } from '../../src/lib_common/oss/sts_auth_model';
+import { isJsonObject, type JsonObject } from '../../src/lib_common/utils/json_object';
+import { JsonSafeParser } from '../../src/lib_common/utils/json_safe_parser';
+import { BaseBean } from '../../src/lib_network/models/base_bean';
 import {
   TranslationDocumentHistoryEntry,
   TranslationDocumentProgress,
   TranslationDocumentTask,
-} from '../features/translation/models/translation_document';
+} from '../../src/zorbel_center/features/translation/models/translation_document';
 import {
   TranslationHistoryEntry,
   TranslationHistoryPage,
-} from '../features/translation/models/translation_history';
-import { TranslationLanguage } from '../features/translation/models/translation_language';
+} from '../../src/zorbel_center/features/translation/models/translation_history';
+import { TranslationLanguage } from '../../src/zorbel_center/features/translation/models/translation_language';
 import {
   TranslationAudioDetail,
   TranslationImageResult,
   TranslationTextBlock,
   TranslationTextResult,
   TranslationTtsResult,
-} from '../features/translation/models/translation_results';
-import { TranslationVoiceTone } from '../features/translation/models/translation_voice_tone';
-import { TranslationSceneConfigParser } from '../features/translation/services/translation_scene_config';
+} from '../../src/zorbel_center/features/translation/models/translation_results';
+import { TranslationVoiceTone } from '../../src/zorbel_center/features/translation/models/translation_voice_tone';
+import { TranslationSceneConfigParser } from '../../src/zorbel_center/features/translation/services/translation_scene_config';
 
 /** An error class a reader documents as its failure for bad input. */
 type ErrorClass = abstract new (...args: never[]) => Error;
