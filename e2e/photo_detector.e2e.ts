@@ -10,7 +10,7 @@ import type { PhotoTranslationArCorners } from '../src/zorbel_center/features/tr
 import {
   normaliseCorners,
   renderSyntheticPage,
-} from '../src/zorbel_center/features/translation/utils/photo_translation_synthetic_page';
+} from '../src/test_support/photo_translation_synthetic_page';
 import { launchChromium } from './browser';
 import { y4mOf } from './fixtures/y4m';
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OssUtils } from '../src/lib_common/oss/oss_utils';
 import { StsAuthModel } from '../src/lib_common/oss/sts_auth_model';
 import { HttpClient } from '../src/lib_network';
-import { headerValues } from '../src/lib_network/test_fixtures';
+import { headerValues } from '../src/test_support/network_fixtures';
 import { createMemoryFileSystem } from '../src/platform/files';
 import { captureLog, type LogCapture } from '../src/platform/log';
 import { OssStsRepository } from '../src/service_center/repository/oss_sts_repository';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OssUtils } from '../../src/lib_common';
 import { HttpClient } from '../../src/lib_network';
-import { headerValues } from '../../src/lib_network/test_fixtures';
+import { headerValues } from '../../src/test_support/network_fixtures';
 import { resetStorageForTests } from '../../src/lib_storage';
 import { createMemoryFileSystem } from '../../src/platform/files';
 import { FakeHost, MethodChannel } from '../../src/platform/host';

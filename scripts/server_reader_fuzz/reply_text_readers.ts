@@ -4,7 +4,7 @@ import { HttpClient } from '../../src/lib_network/http_client';
 import type { RequestClient } from '../../src/lib_network/http_ext';
 import { decodeJson } from '../../src/lib_network/json_codec';
 import { ApiException } from '../../src/lib_network/models/api_exception';
-import { headerValues } from '../../src/lib_network/test_fixtures';
+import { headerValues } from '../../src/test_support/network_fixtures';
 
 /** A reader of a reply's raw text, as it comes off the wire. */
 export interface ReplyTextReader {

@@ -4,7 +4,7 @@ import { DeviceInfoUtil } from '../lib_core/utils/device_info_util';
 import { ProgrammingError } from '../lib_core/utils/error_kind';
 import { fakeTransport, type FakeReply } from './fake_transport';
 import { HttpClient } from './http_client';
-import { headerValues } from './test_fixtures';
+import { headerValues } from '../test_support/network_fixtures';
 
 const GATEWAY = 'https://gw.example/gw/';
 

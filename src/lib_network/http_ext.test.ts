@@ -4,7 +4,7 @@ import { fakeTransport, type FakeReply, type SentRequest } from './fake_transpor
 import { MalformedJsonException } from '../lib_core/utils/malformed_json_exception';
 import { HttpClient } from './http_client';
 import { ApiException } from './models/api_exception';
-import { headerValues } from './test_fixtures';
+import { headerValues } from '../test_support/network_fixtures';
 
 function initClient(answer: (request: SentRequest) => FakeReply) {
   const onTokenInvalid = vi.fn();

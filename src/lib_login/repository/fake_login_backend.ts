@@ -1,6 +1,6 @@
 import { HttpClient, type RequestClient } from '../../lib_network';
 import { fakeTransport, type FakeReply } from '../../lib_network/fake_transport';
-import { headerValues } from '../../lib_network/test_fixtures';
+import { headerValues } from '../../test_support/network_fixtures';
 
 const BASE_URL = 'https://gw.test/gw/';
 

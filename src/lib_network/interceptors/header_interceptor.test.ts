@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerValues } from '../test_fixtures';
+import { headerValues } from '../../test_support/network_fixtures';
 import { buildCommonHeaders } from './header_interceptor';
 
 const appInfo = { buildNumber: '12', version: '1.2.0', packageName: 'com.tavilo.zorbel' };

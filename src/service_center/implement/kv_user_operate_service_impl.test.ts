@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient } from '../../lib_network';
 import { fakeTransport } from '../../lib_network/fake_transport';
-import { headerValues } from '../../lib_network/test_fixtures';
+import { headerValues } from '../../test_support/network_fixtures';
 import {
   HttpHeaderStore,
   resetStorageForTests,

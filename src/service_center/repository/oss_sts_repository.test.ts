@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpClient } from '../../lib_network';
 import { fakeTransport, type FakeReply } from '../../lib_network/fake_transport';
-import { headerValues } from '../../lib_network/test_fixtures';
+import { headerValues } from '../../test_support/network_fixtures';
 import { OssStsRepository } from './oss_sts_repository';
 
 function repositoryAnswering(reply: FakeReply) {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
 import { resetStorageForTests } from '../../lib_storage';
 import { fakeTransport } from '../../lib_network/fake_transport';
-import { headerValues } from '../../lib_network/test_fixtures';
+import { headerValues } from '../../test_support/network_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationLanguage } from '../models/translation_language';
-import { documentEntry } from '../services/document_task_test_support';
+import { documentEntry } from '../../../../test_support/document_tasks';
 import {
   currentEntryData,
   type DocumentSurfaceInputs,

@@ -15,7 +15,7 @@ import {
   historyRecord,
   ScriptedDocumentRepository,
   settle,
-} from '../services/document_task_test_support';
+} from '../../../../test_support/document_tasks';
 import {
   DocumentTranslationOpenMode,
   DocumentTranslationOpenRequest,

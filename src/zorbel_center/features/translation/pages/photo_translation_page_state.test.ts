@@ -10,7 +10,7 @@ import {
   detectionAt,
   PhotoPageHarness,
   settle,
-} from './photo_translation_page_test_harness';
+} from '../../../../test_support/photo_translation_page_harness';
 
 type Step = (h: PhotoPageHarness) => Promise<void> | void;
 

@@ -4,7 +4,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../../../lib_network/fake_transport';
-import { headerValues } from '../../../../lib_network/test_fixtures';
+import { headerValues } from '../../../../test_support/network_fixtures';
 
 const BASE_URL = 'https://gw.test/gw/';
 

@@ -8,7 +8,7 @@ import {
   type ProgressAnswer,
   ScriptedDocumentRepository,
   settle,
-} from './document_task_test_support';
+} from '../../../../test_support/document_tasks';
 import type { DocumentTranslationTerminalType } from './document_translation_task_coordinator';
 import {
   DOCUMENT_POLL_INTERVAL_MS,

@@ -1,10 +1,13 @@
 import { bench, describe } from 'vitest';
 import { setLogSink } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/time';
-import { loadFreshOpenCvInNode, loadTestOpenCv } from './opencv_test_support';
+import { loadFreshOpenCvInNode, loadTestOpenCv } from '../../../../test_support/opencv';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
 import { CameraImageConverter } from './photo_translation_camera_image_converter';
-import { cameraFrameOf, renderSyntheticPage } from './photo_translation_synthetic_page';
+import {
+  cameraFrameOf,
+  renderSyntheticPage,
+} from '../../../../test_support/photo_translation_synthetic_page';
 import { fromTransferredFrame, toTransferredFrame } from './photo_translation_ar_worker_protocol';
 
 // Keeps the per-frame diagnostic lines out of the report.

@@ -6,7 +6,11 @@ import { rgbaCameraFrame, type CameraFrame, type RgbaImage } from '../../../../p
 import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
 import { FakeClock } from '../../../../platform/time';
 import { OpenCvRuntime, type OpenCv } from './opencv_runtime';
-import { countUndeletedCvObjects, heapFootprint, loadTestOpenCv } from './opencv_test_support';
+import {
+  countUndeletedCvObjects,
+  heapFootprint,
+  loadTestOpenCv,
+} from '../../../../test_support/opencv';
 import {
   ArDiagnosticLog,
   PhotoTranslationArDetector,
@@ -17,7 +21,7 @@ import {
   cameraFrameOf,
   normaliseCorners,
   renderSyntheticPage,
-} from './photo_translation_synthetic_page';
+} from '../../../../test_support/photo_translation_synthetic_page';
 
 const codec = createJpegJsImageCodec();
 const WIDTH = 1280;

@@ -5,10 +5,10 @@ import { captureLog, type LogCapture } from '../../../../platform/log';
 import type { RgbaImage } from '../../../../platform/media';
 import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
 import { OpenCvRuntime } from './opencv_runtime';
-import { countUndeletedCvObjects, loadTestOpenCv } from './opencv_test_support';
+import { countUndeletedCvObjects, loadTestOpenCv } from '../../../../test_support/opencv';
 import type { PhotoTranslationArPoint } from './photo_translation_ar_geometry';
 import { PhotoTranslationCropService } from './photo_translation_crop_service';
-import { renderSyntheticPage } from './photo_translation_synthetic_page';
+import { renderSyntheticPage } from '../../../../test_support/photo_translation_synthetic_page';
 
 const codec = createJpegJsImageCodec();
 let runtime: OpenCvRuntime;

@@ -15,7 +15,7 @@ import {
   FakeTaskRepository,
   ScriptedDocumentRepository,
   settle,
-} from '../services/document_task_test_support';
+} from '../../../../test_support/document_tasks';
 import { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
 import { SystemDocumentPickerService } from '../services/system_document_picker_service';
 import {

@@ -9,7 +9,7 @@ import {
   documentEntry,
   ScriptedDocumentRepository,
   settle,
-} from '../services/document_task_test_support';
+} from '../../../../test_support/document_tasks';
 import { DocumentTranslationOpenRequest } from '../services/document_translation_open_request';
 import { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
 import { reminderBannerText } from './document_translation_reminder_overlay';

@@ -3,9 +3,9 @@ import {
   TranslationDocumentHistoryEntry,
   TranslationDocumentProgress,
   type TranslationDocumentHistoryEntryFields,
-} from '../models/translation_document';
-import { TranslationHistoryPage } from '../models/translation_history';
-import type { DocumentTaskRepository } from './document_translation_task_coordinator';
+} from '../zorbel_center/features/translation/models/translation_document';
+import { TranslationHistoryPage } from '../zorbel_center/features/translation/models/translation_history';
+import type { DocumentTaskRepository } from '../zorbel_center/features/translation/services/document_translation_task_coordinator';
 
 /** One scripted answer to a progress request. */
 export type ProgressAnswer =

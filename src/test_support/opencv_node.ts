@@ -1,5 +1,9 @@
 import { createRequire } from 'node:module';
-import { whenOpenCvInitialized, type OpenCv, type OpenCvLoader } from './opencv_runtime';
+import {
+  whenOpenCvInitialized,
+  type OpenCv,
+  type OpenCvLoader,
+} from '../zorbel_center/features/translation/utils/opencv_runtime';
 
 /**
  * Loads OpenCV in Node (tests, benchmarks). A plain `require`: an ES import would hand the

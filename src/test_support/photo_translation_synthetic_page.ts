@@ -1,12 +1,8 @@
-import {
-  CameraImageFormatGroup,
-  type CameraFrame,
-  type RgbaImage,
-} from '../../../../platform/media';
+import { CameraImageFormatGroup, type CameraFrame, type RgbaImage } from '../platform/media';
 import type {
   PhotoTranslationArCorners,
   PhotoTranslationArPoint,
-} from './photo_translation_ar_geometry';
+} from '../zorbel_center/features/translation/utils/photo_translation_ar_geometry';
 
 // Test and benchmark material: a photographed page with known corners, and the same picture in
 // each camera frame layout.

@@ -1,5 +1,9 @@
 import { createRequire } from 'node:module';
-import { OpenCvRuntime, whenOpenCvInitialized, type OpenCv } from './opencv_runtime';
+import {
+  OpenCvRuntime,
+  whenOpenCvInitialized,
+  type OpenCv,
+} from '../zorbel_center/features/translation/utils/opencv_runtime';
 import { loadOpenCvInNode } from './opencv_node';
 
 // Test and benchmark support: OpenCV in Node, and ways to see whether a step leaks.

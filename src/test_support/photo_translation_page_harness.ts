@@ -1,18 +1,18 @@
 import { vi } from 'vitest';
-import { FakeImagePicker } from '../../../../platform/files/gallery_image_picker';
-import { AppLifecycleState, FakeAppLifecycle } from '../../../../platform/host';
-import { CameraImageFormatGroup, type CameraFrame } from '../../../../platform/media';
-import { FakeCameraPlatform } from '../../../../platform/media/fake_camera';
-import { ShareOutcome } from '../../../../platform/share';
-import { FakeClock } from '../../../../platform/time';
-import { TranslationLanguage } from '../models/translation_language';
-import { TranslationImageResult } from '../models/translation_results';
-import type { PhotoTranslationArDetection } from '../utils/photo_translation_ar_detector';
-import type { PhotoTranslationArCorners } from '../utils/photo_translation_ar_geometry';
-import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_model';
-import type { PhotoTranslationEntry } from './photo_translation_page_core';
-import { PhotoTranslationPageState } from './photo_translation_page_state';
-import type { TranslationHistoryEntry } from '../models/translation_history';
+import { FakeImagePicker } from '../platform/files/gallery_image_picker';
+import { AppLifecycleState, FakeAppLifecycle } from '../platform/host';
+import { CameraImageFormatGroup, type CameraFrame } from '../platform/media';
+import { FakeCameraPlatform } from '../platform/media/fake_camera';
+import { ShareOutcome } from '../platform/share';
+import { FakeClock } from '../platform/time';
+import { TranslationLanguage } from '../zorbel_center/features/translation/models/translation_language';
+import { TranslationImageResult } from '../zorbel_center/features/translation/models/translation_results';
+import type { PhotoTranslationArDetection } from '../zorbel_center/features/translation/utils/photo_translation_ar_detector';
+import type { PhotoTranslationArCorners } from '../zorbel_center/features/translation/utils/photo_translation_ar_geometry';
+import { PhotoTranslationViewModel } from '../zorbel_center/features/translation/viewmodel/photo_translation_view_model';
+import type { PhotoTranslationEntry } from '../zorbel_center/features/translation/pages/photo_translation_page_core';
+import { PhotoTranslationPageState } from '../zorbel_center/features/translation/pages/photo_translation_page_state';
+import type { TranslationHistoryEntry } from '../zorbel_center/features/translation/models/translation_history';
 
 export function detectionAt(offset = 0, areaRatio = 0.4): PhotoTranslationArDetection {
   const corners = [

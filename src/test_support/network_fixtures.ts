@@ -1,4 +1,4 @@
-import type { HeaderDataProvider } from './header_data_provider';
+import type { HeaderDataProvider } from '../lib_network/header_data_provider';
 
 /** A provider with every value known; override single values per test. */
 export function headerValues(overrides: Partial<HeaderDataProvider> = {}): HeaderDataProvider {
