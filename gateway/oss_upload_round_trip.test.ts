@@ -5,7 +5,7 @@ import { StsAuthModel } from '../src/lib_common/oss/sts_auth_model';
 import { HttpClient } from '../src/lib_network';
 import { headerValues } from '../src/test_support/network_fixtures';
 import { createMemoryFileSystem } from '../src/platform/files';
-import { captureLog, type LogCapture } from '../src/platform/log';
+import { captureLog, type LogCapture } from '../src/platform/log/testing';
 import { OssStsRepository } from '../src/service_center/repository/oss_sts_repository';
 import { createGateway, type Gateway } from './app';
 import { listen, type RunningServer } from './server';

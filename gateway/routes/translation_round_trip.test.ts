@@ -4,11 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OssUtils } from '../../src/lib_common';
 import { HttpClient } from '../../src/lib_network';
 import { headerValues } from '../../src/test_support/network_fixtures';
-import { resetStorageForTests } from '../../src/lib_storage';
+import { resetStorageForTests } from '../../src/lib_storage/testing';
 import { createMemoryFileSystem } from '../../src/platform/files';
-import { FakeHost, MethodChannel } from '../../src/platform/host';
-import { captureLog, type LogCapture } from '../../src/platform/log';
-import { FakeAudioPlayerPlatform } from '../../src/platform/media/audio_player';
+import { MethodChannel } from '../../src/platform/host';
+import { FakeHost } from '../../src/platform/host/testing';
+import { captureLog, type LogCapture } from '../../src/platform/log/testing';
+import { FakeAudioPlayerPlatform } from '../../src/platform/media/testing';
 import { encodeWavPcm16 } from '../../src/platform/media/wav_writer';
 import { OssStsRepository } from '../../src/service_center/repository/oss_sts_repository';
 import {

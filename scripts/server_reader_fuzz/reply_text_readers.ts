@@ -1,5 +1,5 @@
 import { StsAuthModel } from '../../src/lib_common/oss/sts_auth_model';
-import { fakeTransport } from '../../src/lib_network/fake_transport';
+import { fakeTransport } from '../../src/lib_network/testing';
 import { HttpClient } from '../../src/lib_network/http_client';
 import type { RequestClient } from '../../src/lib_network/http_ext';
 import { decodeJson } from '../../src/lib_network/json_codec';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpHeaderStore, resetStorageForTests, UserInfoStore } from '../lib_storage';
+import { HttpHeaderStore, UserInfoStore } from '../lib_storage';
+import { resetStorageForTests } from '../lib_storage/testing';
 import { bindAccountModule, KvUserOperateServiceImpl } from '../service_center';
 import { UserInfoManager } from './manager/user_info_manager';
 import {

@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../platform/files';
-import { captureLog, type LogCapture } from '../platform/log';
+import { captureLog, type LogCapture } from '../platform/log/testing';
 import { createJpegJsImageCodec } from '../platform/media/jpeg_js_image_codec';
 import { decodeExifComment } from '../platform/media/exif_attributes';
 import { AigcBean, AigcFatherBean, uuidV4 } from './aigc_bean';

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeKvPlatform, KvWriteError } from '../platform/kv';
-import { captureLog } from '../platform/log';
-import type { FakeKvPlatform, KvStore } from '../platform/kv';
+import { KvWriteError } from '../platform/kv';
+import { createFakeKvPlatform } from '../platform/kv/testing';
+import { captureLog } from '../platform/log/testing';
+import type { KvStore } from '../platform/kv';
+import type { FakeKvPlatform } from '../platform/kv/testing';
 import { putJson, safeGet, safePut } from './storage_ext';
 
 let platform: FakeKvPlatform;

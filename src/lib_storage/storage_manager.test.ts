@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeKvPlatform } from '../platform/kv';
+import { createFakeKvPlatform } from '../platform/kv/testing';
 import { StorageManager } from './storage_manager';
 import { UserInfoStore } from './stores/user_info_store';
 

@@ -1,11 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../lib_network';
-import { HttpHeaderStore, resetStorageForTests, UserInfoStore } from '../lib_storage';
+import { HttpHeaderStore, UserInfoStore } from '../lib_storage';
+import { resetStorageForTests } from '../lib_storage/testing';
 import { DependencyRegistry } from '../platform/di';
-import { FakeHost, PlatformException, setHostBinding } from '../platform/host';
-import { captureLog } from '../platform/log';
-import { FakeRouterHistory, PathRouter, RouterView } from '../platform/router';
+import { PlatformException, setHostBinding } from '../platform/host';
+import { FakeHost } from '../platform/host/testing';
+import { captureLog } from '../platform/log/testing';
+import { PathRouter, RouterView } from '../platform/router';
+import { FakeRouterHistory } from '../platform/router/testing';
 import type { IAigcWriteService } from '../lib_media_aigc';
 import {
   bindStartupModule,

@@ -1,10 +1,11 @@
 import { vi } from 'vitest';
-import { FakeImagePicker } from '../platform/files/gallery_image_picker';
-import { AppLifecycleState, FakeAppLifecycle } from '../platform/host';
+import { FakeImagePicker } from '../platform/files/testing';
+import { AppLifecycleState } from '../platform/host';
+import { FakeAppLifecycle } from '../platform/host/testing';
 import { CameraImageFormatGroup, type CameraFrame } from '../platform/media';
-import { FakeCameraPlatform } from '../platform/media/fake_camera';
+import { FakeCameraPlatform } from '../platform/media/testing';
 import { ShareOutcome } from '../platform/share';
-import { FakeClock } from '../platform/time';
+import { FakeClock } from '../platform/time/testing';
 import { TranslationLanguage } from '../zorbel_center/features/translation/models/translation_language';
 import { TranslationImageResult } from '../zorbel_center/features/translation/models/translation_results';
 import type { PhotoTranslationArDetection } from '../zorbel_center/features/translation/utils/photo_translation_ar_detector';

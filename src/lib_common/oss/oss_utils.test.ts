@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeTransport, type FakeReply } from '../../lib_network/fake_transport';
+import { fakeTransport, type FakeReply } from '../../lib_network/testing';
 import { createMemoryFileSystem } from '../../platform/files';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeClock } from '../../platform/time';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { FakeClock } from '../../platform/time/testing';
 import { CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { ossSignature } from './oss_signature';
 import {

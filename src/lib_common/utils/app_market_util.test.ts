@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost, PlatformException, setHostBinding } from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
+import { PlatformException, setHostBinding } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { AppMarketUtil } from './app_market_util';
 import { URL_LAUNCHER_CHANNEL } from './url_launcher';
 

@@ -1,13 +1,9 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../platform/files';
-import {
-  FakeHost,
-  MissingPluginException,
-  PlatformException,
-  setHostBinding,
-} from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
+import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { ReloadingBean } from '../beans/reloading_bean';
 import { SHORTCUT_CHANNEL, ShortcutUtil } from './shortcut_util';
 

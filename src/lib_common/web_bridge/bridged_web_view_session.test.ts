@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../platform/log';
-import { FakeWebViewController, FramePage, JavaScriptMode } from '../../platform/webview';
+import { captureLog } from '../../platform/log/testing';
+import { JavaScriptMode } from '../../platform/webview';
+import { FakeWebViewController, FramePage } from '../../platform/webview/testing';
 import { BridgedWebViewSession } from './bridged_web_view_session';
 
 const H5 = 'https://h5.example.com';

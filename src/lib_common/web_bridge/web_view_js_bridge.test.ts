@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeWebViewController, FramePage } from '../../platform/webview';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { FakeWebViewController, FramePage } from '../../platform/webview/testing';
 import { BRIDGE_READY_EVENT, escapeForSingleQuotedJs } from './bridge_script';
 import { WebViewJsBridge } from './web_view_js_bridge';
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeViewportSource, ScreenUtilInit } from '../../platform/ui';
+import { ScreenUtilInit } from '../../platform/ui';
+import { FakeViewportSource } from '../../platform/ui/testing';
 import { LoadingView } from './loading_view';
 
 // A viewport twice the design size, so every design unit is two pixels.

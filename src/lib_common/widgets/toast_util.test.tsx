@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/time';
+import { FakeClock } from '../../platform/time/testing';
 import { overlay, OverlayHost } from '../../platform/ui';
 import { TOAST_FALLBACK_MESSAGE, ToastUtil } from './toast_util';
 

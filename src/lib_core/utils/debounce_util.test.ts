@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { delay, FakeClock } from '../../platform/time';
+import { delay } from '../../platform/time';
+import { FakeClock } from '../../platform/time/testing';
 import { DebounceUtil } from './debounce_util';
 
 /** Calls `tap` at each time (ms after the start) and lists the times at which it ran. */

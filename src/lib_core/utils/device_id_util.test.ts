@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  FakeHost,
-  MissingPluginException,
-  PlatformException,
-  setHostBinding,
-} from '../../platform/host';
+import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
 import { DEVICE_ID_CHANNEL, DeviceIdUtil } from './device_id_util';
 
 let host: FakeHost;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDeviceInfoSource } from '../../platform/device';
+import { FakeDeviceInfoSource } from '../../platform/device/testing';
 import { DeviceInfoUtil } from './device_info_util';
 
 afterEach(() => {

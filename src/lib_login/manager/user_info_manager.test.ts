@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpHeaderStore, safeGet, UserInfoStore } from '../../lib_storage';
-import { resetStorageForTests } from '../../lib_storage';
+import { resetStorageForTests } from '../../lib_storage/testing';
 import { UserInfoBean } from '../bean/user_info_bean';
 import { UserInfoManager } from './user_info_manager';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost, MethodChannel, PlatformException, WebHost } from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeClock } from '../../platform/time';
+import { MethodChannel, PlatformException, WebHost } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { FakeClock } from '../../platform/time/testing';
 import {
   ONEKEY_CHANNEL,
   OneKeyPhoneInfoBean,

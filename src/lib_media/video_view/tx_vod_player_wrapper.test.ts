@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, type LogCapture } from '../../platform/log';
-import {
-  FakeVodPlayerController,
-  TXPlayerRenderMode,
-  TXVodPlayEvent,
-} from '../../platform/sdk/vod_player';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { TXPlayerRenderMode, TXVodPlayEvent } from '../../platform/sdk/vod_player';
+import { FakeVodPlayerController } from '../../platform/sdk/vod_player/testing';
 import { playEventEffect, TXVodPlayerWrapper, TXVodStatus } from './tx_vod_player_wrapper';
 
 const ADJUST = TXPlayerRenderMode.ADJUST_RESOLUTION;

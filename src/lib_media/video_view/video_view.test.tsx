@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FakeVodPlayerController } from '../../platform/sdk/vod_player';
+import { FakeVodPlayerController } from '../../platform/sdk/vod_player/testing';
 import { TXVodPlayerWrapper } from './tx_vod_player_wrapper';
 import { VideoView } from './video_view';
 import { coverOpacityAfter, VideoViewState } from './video_view_state';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests } from '../storage_testing';
+import { resetStorageForTests } from '../testing';
 import { HttpHeaderStore } from './http_header_store';
 
 const store = () => HttpHeaderStore.instance;

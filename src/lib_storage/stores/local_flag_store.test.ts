@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests } from '../storage_testing';
+import { resetStorageForTests } from '../testing';
 import { safeGet } from '../storage_ext';
 import { LocalFlagStore } from './local_flag_store';
 

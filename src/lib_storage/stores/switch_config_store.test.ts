@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests } from '../storage_testing';
+import { resetStorageForTests } from '../testing';
 import { SwitchConfigStore } from './switch_config_store';
 
 const store = () => SwitchConfigStore.instance;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/time';
+import { FakeClock } from '../../platform/time/testing';
 import { SingleSplashAdController } from './splash_ad';
 
 function controller() {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakePermissionService,
-  PermissionGroup,
-  PermissionStatus,
-} from '../../platform/permissions';
+import { PermissionGroup, PermissionStatus } from '../../platform/permissions';
+import { FakePermissionService } from '../../platform/permissions/testing';
 import { buildPermissionItems, KvPermissionViewModel } from './kv_permission_view_model';
 
 const states = (vm: KvPermissionViewModel) =>

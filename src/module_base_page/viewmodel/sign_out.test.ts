@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { HttpHeaderStore, resetStorageForTests, UserInfoStore } from '../../lib_storage';
+import { HttpHeaderStore, UserInfoStore } from '../../lib_storage';
+import { resetStorageForTests } from '../../lib_storage/testing';
 import { signOutLocally } from './sign_out';
 
 beforeEach(async () => {

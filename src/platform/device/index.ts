@@ -4,4 +4,3 @@ export {
   deriveDeviceInfo,
   type UserAgentFacts,
 } from './browser_device_info';
-export { FakeDeviceInfoSource } from './fake_device_info';

@@ -14,7 +14,6 @@ export {
   type DocumentPickerOptions,
   type PickedFile,
 } from './document_picker';
-export { type FakePick, FakeDocumentPicker } from './fake_document_picker';
 
 let documentPicker: DocumentPicker | null = null;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../log';
+import { captureLog } from '../log/testing';
 import { BrowserAppLifecycle, FakeAppLifecycle } from './app_lifecycle';
 import type { AppLifecycleState } from './types';
 

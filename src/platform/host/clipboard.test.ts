@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type LogCapture } from '../log';
+import { captureLog, type LogCapture } from '../log/testing';
 import {
   BrowserClipboard,
   type ClipboardApi,

@@ -22,21 +22,14 @@ export {
   type WebHostOptions,
   type WebMethodHandler,
 } from './web_host';
-export { FakeHost, type HostCall } from './fake_host';
 export {
   BrowserClipboard,
   getClipboardText,
-  MemoryClipboard,
   setClipboardService,
   setClipboardText,
   type ClipboardApi,
 } from './clipboard';
-export {
-  BrowserAppLifecycle,
-  FakeAppLifecycle,
-  getAppLifecycle,
-  setAppLifecycle,
-} from './app_lifecycle';
+export { BrowserAppLifecycle, getAppLifecycle, setAppLifecycle } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
 export { type AppExit, exitApp, setAppExit } from './app_exit';
 export {

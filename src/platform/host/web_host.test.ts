@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailingStorage, MemoryStorage } from '../kv';
-import { captureLog } from '../log';
+import { MemoryStorage } from '../kv';
+import { FailingStorage } from '../kv/testing';
+import { captureLog } from '../log/testing';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './types';
 import {

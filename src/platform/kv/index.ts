@@ -4,9 +4,8 @@ import type { KvPlatform } from './types';
 export type { KvPlatform, KvStore, Preferences, StorageLike } from './types';
 export { KvWriteError } from './types';
 export { browserLocalStorage } from './browser_storage';
+export { MemoryStorage } from './memory_storage';
 export { LocalStorageKvPlatform } from './local_storage_kv_platform';
-export { FailingStorage, MemoryStorage, type StorageFaults } from './memory_storage';
-export { createFakeKvPlatform, FakeKvPlatform } from './fake_kv_platform';
 export {
   createMemoryPreferences,
   openPreferences,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, type LogCapture } from '../log';
+import { captureLog, type LogCapture } from '../log/testing';
 import { createFakeKvPlatform, type FakeKvPlatform } from './fake_kv_platform';
 import { LocalStorageKvPlatform } from './local_storage_kv_platform';
 import { MemoryStorage } from './memory_storage';

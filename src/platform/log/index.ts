@@ -8,4 +8,3 @@ export {
   resetLogSink,
   setLogSink,
 } from './debug_log';
-export { captureLog, type LogCapture } from './log_capture';

@@ -22,8 +22,6 @@ export {
   type AudioElementLike,
   type AudioPlayerPlatform,
   ControllerDisposedError,
-  FakeAudioPlayerPlatform,
-  FakeNetworkAudioController,
   getAudioPlayerPlatform,
   HtmlAudioPlayerPlatform,
   type NetworkAudioController,
@@ -34,5 +32,4 @@ export {
   type MicrophoneRecordConfig,
   type MicrophoneRecorder,
 } from './microphone_types';
-export { FakeMicrophoneRecorder } from './fake_microphone_recorder';
 export { createMicrophoneRecorder, setMicrophoneRecorderFactory } from './microphone_recorder';

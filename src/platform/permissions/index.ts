@@ -7,7 +7,6 @@ export {
   statusOfBrowserState,
   type PermissionsApi,
 } from './browser_permissions';
-export { FakePermissionService } from './fake_permissions';
 
 let current: PermissionService | null = null;
 

@@ -19,7 +19,6 @@ export { RouteMatcher, splitLocation } from './route_matcher';
 export { firstShownIndex, PathRouter, POPUP_BARRIER_COLOR } from './path_router';
 export { RouteObserver } from './route_observer';
 export { BrowserRouterHistory } from './browser_router_history';
-export { FakeRouterHistory } from './fake_router_history';
 export { NavigatorKey } from './navigator_key';
 export { NotFoundPage } from './not_found_page';
 export type { RouterViewProps } from './router_view';

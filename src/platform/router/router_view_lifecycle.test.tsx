@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type LogCapture } from '../log';
-import { FakeViewportSource } from '../ui/fake_viewport_source';
+import { captureLog, type LogCapture } from '../log/testing';
+import { FakeViewportSource } from '../ui/testing';
 import { screenAdapter, w } from '../ui/screen_units';
 import { ScreenUtilInit } from '../ui/screen_util_init';
 import { FakeRouterHistory } from './fake_router_history';

@@ -3,7 +3,6 @@ import type { ShareService } from './types';
 
 export { ShareOutcome, ShareUnavailableError, type ShareAnchor, type ShareService } from './types';
 export { BrowserShareService, type WebShareApi } from './browser_share';
-export { FakeShareService } from './fake_share';
 
 let current: ShareService | null = null;
 

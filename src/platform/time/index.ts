@@ -1,3 +1,2 @@
 export type { Clock, TimerHandle } from './types';
 export { delay, systemClock } from './system_clock';
-export { FakeClock } from './fake_clock';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type LogCapture } from '../log';
+import { captureLog, type LogCapture } from '../log/testing';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 
 class Counter extends ChangeNotifier {

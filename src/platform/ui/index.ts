@@ -25,7 +25,6 @@ export {
 } from './screen_adapter';
 export { h, r, screenAdapter, sp, w } from './screen_units';
 export { BrowserViewportSource, windowViewportSource } from './browser_viewport_source';
-export { FakeViewportSource } from './fake_viewport_source';
 export { ScreenUtilInit, type ScreenUtilInitProps, useScreenUtil } from './screen_util_init';
 
 export {
@@ -44,7 +43,6 @@ export {
   getFrameScheduler,
   setFrameScheduler,
 } from './animation_frame_scheduler';
-export { ManualFrameScheduler } from './manual_frame_scheduler';
 
 export {
   type AnimateOptions,
@@ -56,7 +54,6 @@ export {
 export { AnimationBehavior, AnimationStatus } from './animation_status';
 export { Cubic, type Curve, Curves, Interval } from './curves';
 export { curved, CurvedAnimation } from './curved_animation';
-export { FakeMotionPreference } from './fake_motion_preference';
 export {
   getMotionPreference,
   MediaQueryMotionPreference,

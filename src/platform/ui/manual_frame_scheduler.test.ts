@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog, type LogCapture } from '../log';
+import { captureLog, type LogCapture } from '../log/testing';
 import { ManualFrameScheduler } from './manual_frame_scheduler';
 
 describe('ManualFrameScheduler', () => {

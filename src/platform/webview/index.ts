@@ -18,7 +18,6 @@ export {
   type ReachabilityProbe,
 } from './iframe_web_view_controller';
 export { WebViewWidget, type WebViewWidgetProps } from './web_view_widget';
-export { FakeWebViewController, FramePage, type FakeWebPage } from './fake_web_view';
 export { httpOriginOf } from './frame_protocol';
 
 let factory: (() => WebViewController) | null = null;

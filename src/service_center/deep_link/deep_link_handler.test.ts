@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SchemeInfoBean } from '../../lib_common';
 import {
-  FakeHost,
   PlatformException,
   registerLaunchLinkChannel,
   resetLaunchLinkForTests,
   setHostBinding,
   WebHost,
 } from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeRouterHistory, PathRouter } from '../../platform/router';
-import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { PathRouter } from '../../platform/router';
+import { FakeRouterHistory } from '../../platform/router/testing';
+import { setFrameScheduler } from '../../platform/ui';
+import { ManualFrameScheduler } from '../../platform/ui/testing';
 import { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link_handler';
 
 const TEXT_LINK = 'tavilo://open?routePath=/translate/text';

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalFlagStore, resetStorageForTests } from '../../lib_storage';
-import {
-  AppLifecycleState,
-  FakeAppLifecycle,
-  FakeHost,
-  MethodChannel,
-  startAppStatusNotices,
-} from '../../platform/host';
-import { captureLog } from '../../platform/log';
+import { LocalFlagStore } from '../../lib_storage';
+import { resetStorageForTests } from '../../lib_storage/testing';
+import { AppLifecycleState, MethodChannel, startAppStatusNotices } from '../../platform/host';
+import { FakeAppLifecycle, FakeHost } from '../../platform/host/testing';
+import { captureLog } from '../../platform/log/testing';
 import { formatLocalTime, HotSplashManager } from './hot_splash_manager';
 import { APP_STATUS_CHANNEL, KvAppStatusBridge } from './kv_app_status_bridge';
 

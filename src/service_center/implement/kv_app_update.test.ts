@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../lib_network';
 import { createMemoryFileSystem } from '../../platform/files';
-import { FakeHost, MissingPluginException, setHostBinding } from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
+import { MissingPluginException, setHostBinding } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { NavigatorKey, PathRouter } from '../../platform/router';
+import { FakeRouterHistory } from '../../platform/router/testing';
 import { AppVersionBean } from '../export/beans/app_version_bean';
 import { ServiceCenterConfig } from '../export/beans/service_center_config';
 import { AppUpdateController } from '../export/managers/app_update_controller';

@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient } from '../../lib_network';
-import { fakeTransport } from '../../lib_network/fake_transport';
+import { fakeTransport } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
-import {
-  HttpHeaderStore,
-  resetStorageForTests,
-  SwitchConfigStore,
-  UserInfoStore,
-} from '../../lib_storage';
+import { HttpHeaderStore, SwitchConfigStore, UserInfoStore } from '../../lib_storage';
+import { resetStorageForTests } from '../../lib_storage/testing';
 import { serviceLocator } from '../../platform/di';
-import {
-  FakeHost,
-  MissingPluginException,
-  PlatformException,
-  setHostBinding,
-} from '../../platform/host';
-import { captureLog, type LogCapture } from '../../platform/log';
-import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
+import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { FakeHost } from '../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../platform/log/testing';
+import { NavigatorKey, PathRouter } from '../../platform/router';
+import { FakeRouterHistory } from '../../platform/router/testing';
 import { IServiceCenterToken, IUserOperateServiceToken } from '../di/service_tokens';
 import { ServiceCenterConfig } from '../export/beans/service_center_config';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';

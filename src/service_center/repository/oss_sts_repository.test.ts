@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpClient } from '../../lib_network';
-import { fakeTransport, type FakeReply } from '../../lib_network/fake_transport';
+import { fakeTransport, type FakeReply } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
 import { OssStsRepository } from './oss_sts_repository';
 

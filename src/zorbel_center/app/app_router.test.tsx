@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
-import { resetStorageForTests } from '../../lib_storage';
-import { fakeTransport } from '../../lib_network/fake_transport';
+import { resetStorageForTests } from '../../lib_storage/testing';
+import { fakeTransport } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
-import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
+import { PathRouter, RouterView } from '../../platform/router';
+import { FakeRouterHistory } from '../../platform/router/testing';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
 import {

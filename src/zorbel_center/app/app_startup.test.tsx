@@ -9,18 +9,20 @@ import {
   type KvPlatform,
   resetPreferencesForTests,
 } from '../../platform/kv';
-import { createFakeKvPlatform } from '../../platform/kv';
-import { captureLog } from '../../platform/log';
+import { createFakeKvPlatform } from '../../platform/kv/testing';
+import { captureLog } from '../../platform/log/testing';
 import { serviceLocator } from '../../platform/di';
-import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { setFrameScheduler } from '../../platform/ui';
+import { ManualFrameScheduler } from '../../platform/ui/testing';
 import { DEEP_LINK_CHANNEL, getServiceCenter } from '../../service_center';
 import {
   CENTER_SERVICE_CHANNEL,
   MethodChannel,
   resetLaunchLinkForTests,
 } from '../../platform/host';
-import { resetStorageForTests, StorageManager } from '../../lib_storage';
-import { FakeClock } from '../../platform/time';
+import { StorageManager } from '../../lib_storage';
+import { resetStorageForTests } from '../../lib_storage/testing';
+import { FakeClock } from '../../platform/time/testing';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
 import { KVApmLauncher } from './kv_apm_launcher';
 import { resetSetupForTests, setupApp } from './setup_app';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReloadingBean } from '../../lib_common';
-import { FakeRouterHistory, NavigatorKey, PathRouter, RouteMatcher } from '../../platform/router';
+import { NavigatorKey, PathRouter, RouteMatcher } from '../../platform/router';
+import { FakeRouterHistory } from '../../platform/router/testing';
 import {
   DEEP_LINK_REFUSED_ROUTES,
   decideDeepLink,

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests } from '../../../lib_storage';
-import { FakeHost, MethodChannel } from '../../../platform/host';
-import { FakeRouterHistory, PathRouter, RouterView } from '../../../platform/router';
-import { FakeClock } from '../../../platform/time';
+import { resetStorageForTests } from '../../../lib_storage/testing';
+import { MethodChannel } from '../../../platform/host';
+import { FakeHost } from '../../../platform/host/testing';
+import { PathRouter, RouterView } from '../../../platform/router';
+import { FakeRouterHistory } from '../../../platform/router/testing';
+import { FakeClock } from '../../../platform/time/testing';
 import {
   installFakeLoginBackend,
   type FakeLoginBackend,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests } from '../../../lib_storage';
-import { FakeHost, MethodChannel } from '../../../platform/host';
-import { captureLog, type LogCapture } from '../../../platform/log';
-import { FakeClock } from '../../../platform/time';
+import { resetStorageForTests } from '../../../lib_storage/testing';
+import { MethodChannel } from '../../../platform/host';
+import { FakeHost } from '../../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../../platform/log/testing';
+import { FakeClock } from '../../../platform/time/testing';
 import {
   envelope,
   installFakeLoginBackend,

@@ -18,7 +18,6 @@ export {
   type MappedMediaEvent,
   type VideoElementState,
 } from './html_video_player';
-export { FakeVodPlayerController } from './fake_vod_player';
 export { TXPlayerVideo, type TXPlayerVideoProps } from './tx_player_video';
 
 let factory: (() => TXVodPlayerController) | null = null;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReloadingBean, type UrlLauncher } from '../../../lib_common';
-import { captureLog, type LogCapture } from '../../../platform/log';
-import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../../platform/router';
+import { captureLog, type LogCapture } from '../../../platform/log/testing';
+import { NavigatorKey, PathRouter } from '../../../platform/router';
+import { FakeRouterHistory } from '../../../platform/router/testing';
 import { isShowableWebUrl } from '../../ui/pages/agreement_page_args';
 import {
   jumpToAnyWhereWithRoute,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfigBean } from '../../../lib_common/beans/config_bean';
-import { resetStorageForTests, SwitchConfigStore } from '../../../lib_storage';
+import { SwitchConfigStore } from '../../../lib_storage';
+import { resetStorageForTests } from '../../../lib_storage/testing';
 import { KvSwitchConfigSetter } from './kv_switch_config_setter';
 
 const box = () => SwitchConfigStore.instance.box;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeRouterHistory, PathRouter, RouterView } from '../../../platform/router';
-import { FakeWebViewController } from '../../../platform/webview';
+import { PathRouter, RouterView } from '../../../platform/router';
+import { FakeRouterHistory } from '../../../platform/router/testing';
+import { FakeWebViewController } from '../../../platform/webview/testing';
 import { AgreementPage } from './agreement_page';
 import { AgreementPageState } from './agreement_page_state';
 

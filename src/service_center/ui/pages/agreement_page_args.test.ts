@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRouterHistory, PathRouter } from '../../../platform/router';
+import { PathRouter } from '../../../platform/router';
+import { FakeRouterHistory } from '../../../platform/router/testing';
 import {
   AGREEMENT_ROUTE,
   agreementPageArgs,

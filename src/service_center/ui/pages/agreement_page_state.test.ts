@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebViewController, JavaScriptMode } from '../../../platform/webview';
+import { JavaScriptMode } from '../../../platform/webview';
+import { FakeWebViewController } from '../../../platform/webview/testing';
 import { AgreementPageState } from './agreement_page_state';
 
 function started(urls: (string | null)[] = ['https://h5.example.com/#/agreement?type=1']) {

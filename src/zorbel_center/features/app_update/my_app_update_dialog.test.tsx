@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeRouterHistory, PathRouter, RouterView } from '../../../platform/router';
+import { PathRouter, RouterView } from '../../../platform/router';
+import { FakeRouterHistory } from '../../../platform/router/testing';
 import { AppUpdateController, AppVersionBean } from '../../../service_center';
 import { MyAppUpdateDialog, updateActionState } from './my_app_update_dialog';
 

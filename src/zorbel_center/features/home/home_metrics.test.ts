@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeViewportSource, h, r, screenAdapter, sp, w } from '../../../platform/ui';
+import { h, r, screenAdapter, sp, w } from '../../../platform/ui';
+import { FakeViewportSource } from '../../../platform/ui/testing';
 import { HomeMetrics } from './home_metrics';
 
 // A device twice the base wide and 1.5 times as tall: each axis shows which scale it used.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMotionPreference, ManualFrameScheduler } from '../../../platform/ui';
+import { FakeMotionPreference, ManualFrameScheduler } from '../../../platform/ui/testing';
 import {
   drawerHasEntries,
   drawerHeights,

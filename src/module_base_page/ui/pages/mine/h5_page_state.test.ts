@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_CHANNEL_NAME, BRIDGE_SCRIPT, WebViewJsBridge } from '../../../../lib_common';
 import { PlatformException } from '../../../../platform/host';
-import { captureLog } from '../../../../platform/log';
-import { FakeWebViewController, FramePage, JavaScriptMode } from '../../../../platform/webview';
+import { captureLog } from '../../../../platform/log/testing';
+import { JavaScriptMode } from '../../../../platform/webview';
+import { FakeWebViewController, FramePage } from '../../../../platform/webview/testing';
 import {
   defaultH5PageServices,
   type H5PageKind,

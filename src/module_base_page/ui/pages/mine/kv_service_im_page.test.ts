@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStorageForTests, UserInfoStore } from '../../../../lib_storage';
+import { UserInfoStore } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
 import { MissingPluginException, PlatformException } from '../../../../platform/host';
 import {
   _KvServiceImPageState,

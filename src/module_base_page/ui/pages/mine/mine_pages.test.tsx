@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ReloadingBean } from '../../../../lib_common';
-import { FakeRouterHistory, PathRouter, RouterView } from '../../../../platform/router';
+import { PathRouter, RouterView } from '../../../../platform/router';
+import { FakeRouterHistory } from '../../../../platform/router/testing';
 import { KvFilingInfoViewModel } from '../../../viewmodel/kv_filing_info_view_model';
 import {
   MineViewModel,

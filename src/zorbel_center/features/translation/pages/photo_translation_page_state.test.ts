@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../platform/log';
+import { captureLog } from '../../../../platform/log/testing';
 import { CameraException } from '../../../../platform/media/camera_types';
 import { TranslationHistoryEntry } from '../models/translation_history';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';

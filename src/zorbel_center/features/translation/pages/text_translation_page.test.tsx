@@ -2,12 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathRouter, RouterView } from '../../../../platform/router';
 import { ShareOutcome } from '../../../../platform/share';
-import {
-  FakeMotionPreference,
-  ManualFrameScheduler,
-  setFrameScheduler,
-  setMotionPreference,
-} from '../../../../platform/ui';
+import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { TranslationHistoryEntry } from '../models/translation_history';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';

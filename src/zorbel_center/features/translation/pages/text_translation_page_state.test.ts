@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, type LogCapture } from '../../../../platform/log';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { ShareOutcome } from '../../../../platform/share';
-import { ManualFrameScheduler } from '../../../../platform/ui';
+import { ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { TranslationHistoryEntry } from '../models/translation_history';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';

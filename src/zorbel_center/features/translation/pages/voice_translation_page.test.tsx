@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
-import { FakeAppLifecycle } from '../../../../platform/host';
-import { FakeMicrophoneRecorder } from '../../../../platform/media';
+import { FakeAppLifecycle } from '../../../../platform/host/testing';
+import { FakeMicrophoneRecorder } from '../../../../platform/media/testing';
 import { PathRouter, RouterView } from '../../../../platform/router';
-import { FakeClock } from '../../../../platform/time';
-import { FakeMotionPreference, setMotionPreference } from '../../../../platform/ui';
+import { FakeClock } from '../../../../platform/time/testing';
+import { setMotionPreference } from '../../../../platform/ui';
+import { FakeMotionPreference } from '../../../../platform/ui/testing';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';

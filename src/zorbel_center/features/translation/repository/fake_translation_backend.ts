@@ -1,9 +1,5 @@
 import { HttpClient, type RequestClient } from '../../../../lib_network';
-import {
-  fakeTransport,
-  type FakeReply,
-  type SentRequest,
-} from '../../../../lib_network/fake_transport';
+import { fakeTransport, type FakeReply, type SentRequest } from '../../../../lib_network/testing';
 import { headerValues } from '../../../../test_support/network_fixtures';
 
 const BASE_URL = 'https://gw.test/gw/';

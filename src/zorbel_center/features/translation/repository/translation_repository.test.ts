@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isProgrammingError, MalformedJsonException } from '../../../../lib_core';
-import { resetStorageForTests } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import {
-  FakeHost,
   MethodChannel,
   MissingPluginException,
   PlatformException,
 } from '../../../../platform/host';
-import { captureLog, type LogCapture } from '../../../../platform/log';
+import { FakeHost } from '../../../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { TranslationLanguage, TranslationPickedDocument } from '../models/translation_models';
 import { TranslationLanguageStore } from '../services/translation_language_store';
 import {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLifecycleState, FakeAppLifecycle } from '../../../../platform/host';
-import { captureLog, type LogCapture } from '../../../../platform/log';
-import { FakeClock } from '../../../../platform/time';
+import { AppLifecycleState } from '../../../../platform/host';
+import { FakeAppLifecycle } from '../../../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
+import { FakeClock } from '../../../../platform/time/testing';
 import {
   documentEntry,
   historyRecord,

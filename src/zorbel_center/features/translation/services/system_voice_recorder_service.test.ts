@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files';
-import { FakeMicrophoneRecorder } from '../../../../platform/media';
+import { FakeMicrophoneRecorder } from '../../../../platform/media/testing';
 import { SystemVoiceRecorderService } from './system_voice_recorder_service';
 
 function setUp() {

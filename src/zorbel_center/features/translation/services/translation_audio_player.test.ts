@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayerPlatform } from '../../../../platform/media/audio_player';
+import { FakeAudioPlayerPlatform } from '../../../../platform/media/testing';
 import {
   SystemTranslationAudioPlayer,
   TranslationAudioPlaybackException,

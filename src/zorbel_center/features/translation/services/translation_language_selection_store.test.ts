@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests, StorageManager } from '../../../../lib_storage';
-import type { FakeKvPlatform } from '../../../../platform/kv';
+import { StorageManager } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
+import type { FakeKvPlatform } from '../../../../platform/kv/testing';
 import {
   PersistentTranslationLanguageSelectionStore as PairStore,
   PersistentTranslationTargetLanguageSelectionStore as TargetStore,

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStorageForTests, StorageManager } from '../../../../lib_storage';
-import type { FakeKvPlatform } from '../../../../platform/kv';
+import { StorageManager } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
+import type { FakeKvPlatform } from '../../../../platform/kv/testing';
 import {
   envelope,
   installFakeTranslationBackend,
   type FakeTranslationBackend,
-} from '../repository/fake_translation_backend';
+} from '../repository/testing';
 import {
   SOURCE_LANGUAGE_SCENE,
   TARGET_LANGUAGE_SCENE,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShareService, ShareOutcome } from '../../../../platform/share';
+import { ShareOutcome } from '../../../../platform/share';
+import { FakeShareService } from '../../../../platform/share/testing';
 import { TranslationShareService } from './translation_share_service';
 
 describe('TranslationShareService', () => {

@@ -2,7 +2,7 @@ import { encode } from 'jpeg-js';
 import piexif from 'piexifjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
-import { captureLog, type LogCapture } from '../../../../platform/log';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
 import { PhotoImageOrientationService } from './photo_image_orientation_service';
 

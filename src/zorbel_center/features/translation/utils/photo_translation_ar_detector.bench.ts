@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { setLogSink } from '../../../../platform/log';
-import { FakeClock } from '../../../../platform/time';
+import { FakeClock } from '../../../../platform/time/testing';
 import { loadFreshOpenCvInNode, loadTestOpenCv } from '../../../../test_support/opencv';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
 import { CameraImageConverter } from './photo_translation_camera_image_converter';

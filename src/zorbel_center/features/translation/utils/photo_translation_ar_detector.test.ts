@@ -1,10 +1,10 @@
 import { encode } from 'jpeg-js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
-import { captureLog, type LogCapture } from '../../../../platform/log';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { rgbaCameraFrame, type CameraFrame, type RgbaImage } from '../../../../platform/media';
 import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
-import { FakeClock } from '../../../../platform/time';
+import { FakeClock } from '../../../../platform/time/testing';
 import { OpenCvRuntime, type OpenCv } from './opencv_runtime';
 import {
   countUndeletedCvObjects,

@@ -1,7 +1,7 @@
 import { encode } from 'jpeg-js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
-import { captureLog, type LogCapture } from '../../../../platform/log';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import type { RgbaImage } from '../../../../platform/media';
 import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
 import { OpenCvRuntime } from './opencv_runtime';

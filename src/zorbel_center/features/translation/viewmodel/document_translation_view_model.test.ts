@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryFileSystem,
-  FakeDocumentPicker,
-  type FakePick,
-} from '../../../../platform/files';
-import { FakeAppLifecycle } from '../../../../platform/host';
-import { captureLog, type LogCapture } from '../../../../platform/log';
-import { FakeClock } from '../../../../platform/time';
+import { createMemoryFileSystem } from '../../../../platform/files';
+import { FakeDocumentPicker, type FakePick } from '../../../../platform/files/testing';
+import { FakeAppLifecycle } from '../../../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
+import { FakeClock } from '../../../../platform/time/testing';
 import { TranslationDocumentTask } from '../models/translation_document';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationException } from '../repository/translation_exception';

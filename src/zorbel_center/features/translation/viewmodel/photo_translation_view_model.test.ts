@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
 import {
   TranslationHistoryEntry,
   TranslationImageResult,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage';
-import { FakeAudioPlayerPlatform } from '../../../../platform/media/audio_player';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
+import { FakeAudioPlayerPlatform } from '../../../../platform/media/testing';
 import {
   TranslationAudioDetail,
   TranslationHistoryEntry,

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage';
+import { resetStorageForTests } from '../../../../lib_storage/testing';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
-import { FakeMicrophoneRecorder } from '../../../../platform/media';
-import { FakeAudioPlayerPlatform } from '../../../../platform/media/audio_player';
-import { FakeClock } from '../../../../platform/time';
+import {
+  FakeMicrophoneRecorder,
+  FakeAudioPlayerPlatform,
+} from '../../../../platform/media/testing';
+import { FakeClock } from '../../../../platform/time/testing';
 import {
   TranslationAudioDetail,
   TranslationHistoryEntry,

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../../../platform/host';
-import { captureLog, type LogCapture } from '../../../../platform/log';
-import { FakeRouterHistory, PathRouter } from '../../../../platform/router';
-import { FakeClock } from '../../../../platform/time';
-import { ManualFrameScheduler, OverlayHost, OverlayStore } from '../../../../platform/ui';
+import { FakeAppLifecycle } from '../../../../platform/host/testing';
+import { captureLog, type LogCapture } from '../../../../platform/log/testing';
+import { PathRouter } from '../../../../platform/router';
+import { FakeRouterHistory } from '../../../../platform/router/testing';
+import { FakeClock } from '../../../../platform/time/testing';
+import { OverlayHost, OverlayStore } from '../../../../platform/ui';
+import { ManualFrameScheduler } from '../../../../platform/ui/testing';
 import {
   documentEntry,
   ScriptedDocumentRepository,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AnimationController,
-  FakeMotionPreference,
-  ManualFrameScheduler,
-} from '../../../../platform/ui';
+import { AnimationController } from '../../../../platform/ui';
+import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import {
   ArOverlayAnimation,
   bracketAlpha,

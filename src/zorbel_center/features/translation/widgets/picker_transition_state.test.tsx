@@ -1,11 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  FakeMotionPreference,
-  ManualFrameScheduler,
-  setFrameScheduler,
-  setMotionPreference,
-} from '../../../../platform/ui';
+import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { PickerTransitionState } from './picker_transition_state';
 import { TranslationLanguagePickerTransition } from './translation_language_picker_transition';
 

@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../../platform/log';
-import {
-  FakeMotionPreference,
-  ManualFrameScheduler,
-  setFrameScheduler,
-  setMotionPreference,
-} from '../../../../platform/ui';
+import { captureLog } from '../../../../platform/log/testing';
+import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { TranslateIcon } from './translation_icons';

@@ -1,5 +1,5 @@
-import { createFakeKvPlatform } from '../platform/kv';
-import type { FakeKvPlatform } from '../platform/kv';
+import { createFakeKvPlatform } from '../platform/kv/testing';
+import type { FakeKvPlatform } from '../platform/kv/testing';
 import { StorageManager } from './storage_manager';
 import { HttpHeaderStore } from './stores/http_header_store';
 import { LocalFlagStore } from './stores/local_flag_store';

@@ -1,0 +1,8 @@
+// Test doubles for this module, typed against its interfaces. Kept out of the barrel so that
+// product code cannot reach them; lint enforces it.
+export {
+  type FakeReply,
+  type FakeTransport,
+  fakeTransport,
+  type SentRequest,
+} from './fake_transport';

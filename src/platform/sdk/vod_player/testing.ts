@@ -1,0 +1,3 @@
+// Test doubles for this module, typed against its interfaces. Kept out of the barrel so that
+// product code cannot reach them; lint enforces it.
+export { FakeVodPlayerController } from './fake_vod_player';

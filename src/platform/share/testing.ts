@@ -1,0 +1,3 @@
+// Test doubles for this module, typed against its interfaces. Kept out of the barrel so that
+// product code cannot reach them; lint enforces it.
+export { FakeShareService } from './fake_share';

@@ -1,0 +1,10 @@
+// Test doubles for this module, typed against its interfaces. Kept out of the barrel so that
+// product code cannot reach them; lint enforces it.
+export {
+  type BackendHandler,
+  type BackendRequest,
+  envelope,
+  type FakeTranslationBackend,
+  installFakeTranslationBackend,
+  RawReply,
+} from './fake_translation_backend';
