@@ -2,7 +2,7 @@ import exifr from 'exifr';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../platform/files';
 import { captureLog, type LogCapture } from '../platform/log/testing';
-import { createJpegJsImageCodec } from '../platform/media/jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../test_support/jpeg_js_image_codec';
 import { decodeExifComment } from '../platform/media/exif_attributes';
 import { AigcBean, AigcFatherBean, uuidV4 } from './aigc_bean';
 import { AigcWriteServiceImpl } from './aigc_write_service_impl';

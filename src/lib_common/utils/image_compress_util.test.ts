@@ -4,7 +4,7 @@ import { ProgrammingError } from '../../lib_core/utils/error_kind';
 import { createMemoryFileSystem, type FileSystem } from '../../platform/files';
 import type { ImageCodec } from '../../platform/media';
 import { insertJpegMetadata, readJpegOrientation } from '../../platform/media/jpeg_metadata';
-import { createJpegJsImageCodec } from '../../platform/media/jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../../test_support/jpeg_js_image_codec';
 import { ImageCompressUtil } from './image_compress_util';
 import { downscaleRgba, sizeWithinLowerBounds } from './rgba_resize';
 

@@ -2,7 +2,7 @@ import exifr from 'exifr';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../files';
 import { createExifAttributePlugin, decodeExifComment, encodeExifComment } from './exif_attributes';
-import { createJpegJsImageCodec } from './jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../../test_support/jpeg_js_image_codec';
 
 describe('EXIF comments', () => {
   it.each(['', '{"AIGC":{"Label":"1"}}', 'line\nbreak'])('%j survives encoding', (text) => {

@@ -3,7 +3,7 @@ import piexif from 'piexifjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
-import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../../../../test_support/jpeg_js_image_codec';
 import { PhotoImageOrientationService } from './photo_image_orientation_service';
 
 const codec = createJpegJsImageCodec();

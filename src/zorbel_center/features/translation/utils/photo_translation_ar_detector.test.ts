@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { rgbaCameraFrame, type CameraFrame, type RgbaImage } from '../../../../platform/media';
-import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../../../../test_support/jpeg_js_image_codec';
 import { FakeClock } from '../../../../platform/time/testing';
 import { OpenCvRuntime, type OpenCv } from './opencv_runtime';
 import {

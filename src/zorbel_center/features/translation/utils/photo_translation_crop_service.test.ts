@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import type { RgbaImage } from '../../../../platform/media';
-import { createJpegJsImageCodec } from '../../../../platform/media/jpeg_js_image_codec';
+import { createJpegJsImageCodec } from '../../../../test_support/jpeg_js_image_codec';
 import { OpenCvRuntime } from './opencv_runtime';
 import { countUndeletedCvObjects, loadTestOpenCv } from '../../../../test_support/opencv';
 import type { PhotoTranslationArPoint } from './photo_translation_ar_geometry';

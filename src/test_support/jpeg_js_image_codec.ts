@@ -1,7 +1,7 @@
 import { decode, encode } from 'jpeg-js';
-import { applyExifOrientation } from './exif_orientation';
-import { isJpeg, readJpegOrientation } from './jpeg_metadata';
-import { ImageDecodeError, type ImageCodec } from './types';
+import { applyExifOrientation } from '../platform/media/exif_orientation';
+import { isJpeg, readJpegOrientation } from '../platform/media/jpeg_metadata';
+import { ImageDecodeError, type ImageCodec } from '../platform/media/types';
 
 /**
  * A pure-JavaScript codec for Node (tests, benchmarks): JPEG only. It turns the picture upright as
