@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import layers from './eslint-rules/layers.js';
+import testMaterial from './eslint-rules/test_material.js';
 
 const PLATFORM_REASON =
   'Browser APIs are reached only through src/platform/, so that every service has one browser ' +
@@ -59,6 +60,17 @@ export default tseslint.config(
         { object: 'mediaDevices', property: 'getUserMedia', message: PLATFORM_REASON },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*.bench.ts',
+      'src/test_setup.ts',
+      'src/test_support/**',
+    ],
+    plugins: { 'test-material': testMaterial },
+    rules: { 'test-material/no-test-material': 'error' },
   },
   {
     files: ['**/*.js'],
