@@ -1,6 +1,7 @@
 import { LocalStorageKvPlatform } from './local_storage_kv_platform';
-import type { StorageFaults } from './memory_storage';
-import { FailingStorage, MemoryStorage } from './memory_storage';
+import type { StorageFaults } from './fake_storage';
+import { FailingStorage } from './fake_storage';
+import { MemoryStorage } from './memory_storage';
 
 /** The real key-value platform over an in-memory storage whose faults tests can switch. */
 export class FakeKvPlatform extends LocalStorageKvPlatform {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../log/testing';
-import { FailingStorage, MemoryStorage } from './memory_storage';
+import { FailingStorage } from './fake_storage';
+import { MemoryStorage } from './memory_storage';
 import { createMemoryPreferences, openPreferences, resetPreferencesForTests } from './preferences';
 import type { Preferences } from './types';
 

@@ -3,7 +3,7 @@ import { AnimationController, type AnimationControllerOptions } from './animatio
 import { AnimationBehavior, type AnimationStatus } from './animation_status';
 import { curved } from './curved_animation';
 import { Curves, Interval } from './curves';
-import { ManualFrameScheduler } from './manual_frame_scheduler';
+import { ManualFrameScheduler } from './fake_frame_scheduler';
 import { FakeMotionPreference } from './fake_motion_preference';
 
 function setUp(options: Partial<AnimationControllerOptions> = {}) {

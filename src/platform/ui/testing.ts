@@ -2,4 +2,4 @@
 // product code cannot reach them; lint enforces it.
 export { FakeMotionPreference } from './fake_motion_preference';
 export { FakeViewportSource } from './fake_viewport_source';
-export { ManualFrameScheduler } from './manual_frame_scheduler';
+export { ManualFrameScheduler } from './fake_frame_scheduler';

@@ -3,7 +3,7 @@ import { Activity, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AnimationController } from './animation_controller';
 import { ValueNotifier } from './change_notifier';
-import { ManualFrameScheduler } from './manual_frame_scheduler';
+import { ManualFrameScheduler } from './fake_frame_scheduler';
 import { TickerModeContext } from './ticker_mode';
 import { FakeMotionPreference } from './fake_motion_preference';
 import { useAnimationController } from './use_animation_controller';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../log/testing';
-import { ManualFrameScheduler } from './manual_frame_scheduler';
+import { ManualFrameScheduler } from './fake_frame_scheduler';
 
 describe('ManualFrameScheduler', () => {
   let log: LogCapture | null = null;
