@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../log/testing';
-import { BrowserAppLifecycle, FakeAppLifecycle } from './app_lifecycle';
+import { BrowserAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
 import type { AppLifecycleState } from './types';
 
 function setVisibility(state: DocumentVisibilityState): void {

@@ -2,7 +2,8 @@ import { diagnosticError } from '../log';
 import type { AppLifecycle, AppLifecycleListener } from './types';
 import { AppLifecycleState } from './types';
 
-abstract class ListenableLifecycle implements AppLifecycle {
+/** The listener bookkeeping every lifecycle shares; subclasses decide when the state moves. */
+export abstract class ListenableLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<AppLifecycleListener>();
 
   constructor(private _state: AppLifecycleState) {}
@@ -58,17 +59,6 @@ export class BrowserAppLifecycle extends ListenableLifecycle {
     this._document.removeEventListener('visibilitychange', this._onVisibilityChange);
     this._window.removeEventListener('pagehide', this._onPageHide);
     this._window.removeEventListener('pageshow', this._onVisibilityChange);
-  }
-}
-
-/** A lifecycle for tests, moved by hand. */
-export class FakeAppLifecycle extends ListenableLifecycle {
-  constructor(state: AppLifecycleState = AppLifecycleState.resumed) {
-    super(state);
-  }
-
-  set(state: AppLifecycleState): void {
-    this._moveTo(state);
   }
 }
 

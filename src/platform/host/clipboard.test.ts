@@ -5,10 +5,10 @@ import {
   type ClipboardApi,
   documentSelectionCopy,
   getClipboardText,
-  MemoryClipboard,
   setClipboardService,
   setClipboardText,
 } from './clipboard';
+import { MemoryClipboard } from './fake_clipboard';
 
 let log: LogCapture;
 beforeEach(() => {
