@@ -260,7 +260,7 @@ export class MineViewModel extends ChangeNotifier {
         void context.router.push(MineRoutes.commonProblem);
         return;
       case MineRowId.checkVersion:
-        hub.popAppUpdateWindow();
+        void hub.popAppUpdateWindow();
         return;
       case MineRowId.setUp:
         void context.router.push(MineRoutes.setUp);
