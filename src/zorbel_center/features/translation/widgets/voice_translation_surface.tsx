@@ -245,7 +245,10 @@ function VoiceTranslationResultList(props: ResultListProps): ReactNode {
       >
         {items.map((item) =>
           item.kind === 'status' ? (
-            <div key="status" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <div
+              key="status"
+              style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}
+            >
               <VoiceStatusChip label={item.label} />
             </div>
           ) : (
