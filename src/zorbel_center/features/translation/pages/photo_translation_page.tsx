@@ -18,7 +18,10 @@ import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_m
 import { PhotoActions, PhotoLanguageControls } from '../widgets/photo_translation_controls';
 import { PhotoPreview } from '../widgets/photo_translation_preview';
 import { TranslationLanguagePicker } from '../widgets/translation_language_picker';
-import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import {
+  PICKER_LABELS,
+  TranslationLanguagePickerTransition,
+} from '../widgets/translation_language_picker_transition';
 import type {
   PhotoTranslationEntry,
   PhotoTranslationPageDeps,
@@ -122,6 +125,7 @@ export function PhotoTranslationPage({
           {state.isLanguagePickerVisible && (
             <div
               data-testid="photo_translation_picker_barrier"
+              data-modal-barrier=""
               onClick={state.hideLanguagePicker}
               style={{ position: 'fixed', inset: 0, zIndex: 1 }}
             />
@@ -136,7 +140,11 @@ export function PhotoTranslationPage({
               zIndex: 2,
             }}
           >
-            <TranslationLanguagePickerTransition visible={state.isLanguagePickerVisible}>
+            <TranslationLanguagePickerTransition
+              visible={state.isLanguagePickerVisible}
+              label={PICKER_LABELS.language}
+              onDismiss={state.hideLanguagePicker}
+            >
               <TranslationLanguagePicker
                 sourceLanguage={viewModel.sourceLanguage}
                 targetLanguage={viewModel.targetLanguage}

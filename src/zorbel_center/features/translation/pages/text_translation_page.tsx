@@ -18,7 +18,10 @@ import {
   TranslationLanguagePicker,
   TranslationVoiceTonePicker,
 } from '../widgets/translation_language_picker';
-import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import {
+  PICKER_LABELS,
+  TranslationLanguagePickerTransition,
+} from '../widgets/translation_language_picker_transition';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
 import { TranslationResultCard } from '../widgets/translation_result_card';
@@ -168,12 +171,17 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
       {view.isAnyPickerShown && (
         <div
           data-testid="text_translation_picker_barrier"
+          data-modal-barrier=""
           onClick={state.hidePickers}
           style={{ position: 'absolute', inset: 0 }}
         />
       )}
       <PickerPlacement>
-        <TranslationLanguagePickerTransition visible={view.isLanguagePickerShown}>
+        <TranslationLanguagePickerTransition
+          visible={view.isLanguagePickerShown}
+          label={PICKER_LABELS.language}
+          onDismiss={state.hidePickers}
+        >
           <TranslationLanguagePicker
             sourceLanguage={viewModel.sourceLanguage}
             targetLanguage={viewModel.targetLanguage}
@@ -186,7 +194,11 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
         </TranslationLanguagePickerTransition>
       </PickerPlacement>
       <PickerPlacement>
-        <TranslationLanguagePickerTransition visible={view.isVoiceTonePickerShown}>
+        <TranslationLanguagePickerTransition
+          visible={view.isVoiceTonePickerShown}
+          label={PICKER_LABELS.voiceTone}
+          onDismiss={state.hidePickers}
+        >
           {tone ? (
             <TranslationVoiceTonePicker
               voiceTones={viewModel.targetVoiceTones}
