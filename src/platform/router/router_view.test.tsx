@@ -171,7 +171,7 @@ describe('Escape', () => {
   ])('closes the top popup unless it refuses back ($options)', ({ options, stack }) => {
     const { router } = setUp([], '/item/1');
     act(() => void router.showPopup(() => <p>dialog body</p>, { name: 'dialog', ...options }));
-    act(escape);
+    escape();
     expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(stack);
   });
 
@@ -181,10 +181,10 @@ describe('Escape', () => {
       { path: '/layers', builder: () => <Layered onEscape={() => calls.push('page')} /> },
     ]);
     act(() => void router.push('/layers'));
-    act(escape);
+    escape();
     expect(calls).toEqual(['page']);
     act(() => void router.showPopup(() => <p>dialog body</p>, { name: 'dialog' }));
-    act(escape);
+    escape();
     expect(calls).toEqual(['page']);
     expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/', '/layers']);
   });

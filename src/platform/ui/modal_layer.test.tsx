@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useModalLayer } from './modal_layer';
@@ -34,11 +34,11 @@ describe('useModalLayer', () => {
     render(<Page />);
     const open = screen.getByText('open');
     open.focus();
-    act(() => fireEvent.click(open));
+    fireEvent.click(open);
     expect(inertness()).toEqual([true, true, false, true, false]);
     expect(document.activeElement).toBe(screen.getByRole('dialog'));
 
-    act(() => fireEvent.click(screen.getByText('barrier')));
+    fireEvent.click(screen.getByText('barrier'));
     expect(inertness()).toEqual([false, true, false, false, false]);
     expect(document.activeElement).toBe(open);
   });
