@@ -130,7 +130,7 @@ describe('VOVidManager without a user-operations service', () => {
     VOVidManager.startToShanyanLogin(loginResult);
     VOVidManager.userLoginOff(callback);
     VOVidManager.gotoContactServicePage('1', { callback: loginResult });
-    VOVidManager.popAppUpdateWindow();
+    void VOVidManager.popAppUpdateWindow();
     VOVidManager.deletePushAlias();
     expect([
       VOVidManager.getUserPhone(),

@@ -131,7 +131,7 @@ export function installE2eHooks(): void {
     guideVideoStatus: () => video.status,
     closeGuideVideo: () => video.close(),
     temporaryFiles: () => fileSystem.list(fileSystem.temporaryDirectory()),
-    checkForUpdate: () => VOVidManager.popAppUpdateWindow(),
+    checkForUpdate: () => void VOVidManager.popAppUpdateWindow(),
     updateProgressLog: () => [...progressLog],
     deliverDeepLink: async (link) => {
       const host = getHostBinding();

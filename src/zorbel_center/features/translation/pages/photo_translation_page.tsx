@@ -27,7 +27,12 @@ import type {
   PhotoTranslationPageDeps,
   PhotoTranslationPageViewModel,
 } from './photo_translation_page_core';
-import { PhotoTranslationPageState } from './photo_translation_page_state';
+import { PhotoTranslationTexts } from './photo_translation_page_core';
+import {
+  PhotoTranslationPageState,
+  type PhotoTranslationView,
+} from './photo_translation_page_state';
+import { LiveAnnouncement, VISUALLY_HIDDEN } from '../widgets/live_announcement';
 
 const shareService = new TranslationShareService();
 
@@ -67,6 +72,12 @@ function defaultDeps(services: PhotoTranslationPageServices): PhotoTranslationPa
   };
 }
 
+function photoAnnouncement(view: PhotoTranslationView): string {
+  if (view.isTranslating) return PhotoTranslationTexts.translating;
+  if (view.message !== '') return view.message;
+  return view.hasResult ? PhotoTranslationTexts.translated : '';
+}
+
 /** The photo translation screen of "/translate/photo/:entry". */
 export function PhotoTranslationPage({
   entry,
@@ -92,6 +103,8 @@ export function PhotoTranslationPage({
       data-testid="photo_translation_page"
       style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}
     >
+      <h1 style={VISUALLY_HIDDEN}>{PhotoTranslationTexts.title}</h1>
+      <LiveAnnouncement testId="photo_translation_announcement" message={photoAnnouncement(view)} />
       <div
         style={{
           position: 'absolute',

@@ -24,6 +24,7 @@ import {
 } from '../widgets/translation_language_picker_transition';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
+import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationResultCard } from '../widgets/translation_result_card';
 import { BUTTON_RESET, runTapAction } from '../widgets/tap_handling';
 import type { FocusNode, TextInputController } from './text_input_controller';
@@ -168,6 +169,16 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
           )}
         </div>
       </div>
+      <LiveAnnouncement
+        testId="text_translation_announcement"
+        message={
+          view.resultCard === null
+            ? ''
+            : view.resultCard.isError
+              ? view.resultCard.text
+              : `${view.resultCard.title}：${view.resultCard.text}`
+        }
+      />
       {view.isAnyPickerShown && (
         <div
           data-testid="text_translation_picker_barrier"

@@ -13,6 +13,7 @@ import {
   PICKER_LABELS,
   TranslationLanguagePickerTransition,
 } from '../widgets/translation_language_picker_transition';
+import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { VoiceTranslationSurface } from '../widgets/voice_translation_surface';
 import {
@@ -110,6 +111,10 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
           onToggleRecording={viewModel.toggleRecording}
         />
       </div>
+      <LiveAnnouncement
+        testId="voice_translation_announcement"
+        message={viewModel.sessionResults.at(-1)?.translatedText ?? ''}
+      />
       {view.isAnyPickerShown && (
         <div
           data-testid="voice_translation_picker_barrier"

@@ -236,7 +236,11 @@ export function TextBlockLayer(props: TextBlockLayerProps): ReactNode {
   const { blocks, imageRect, transparent } = props;
   const widen = HomeMetrics.y(6);
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      role="listbox"
+      aria-label="译文"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       {blocks.map((block, i) => {
         const text = block.translation.trim();
         if (text === '') return null;
@@ -355,7 +359,7 @@ export function SelectableTranslationLine(props: SelectableTranslationLineProps)
 
   return (
     <div
-      role="text"
+      role="option"
       aria-label={`可复制译文：${text}`}
       aria-description="长按选中并复制"
       aria-selected={selected}

@@ -160,7 +160,7 @@ describe('the text-block layer', () => {
     const third = screen.getByTestId('photo_translation_selectable_line_2');
     // Spread by its index among all three: top 0.9 / 3 × 2 + 0.04 of the picture.
     expect(parseFloat(third.style.top)).toBeCloseTo(100 + 0.64 * 300, 6);
-    expect(screen.getByRole('text', { name: '可复制译文：你好' })).toBeInTheDocument();
+    expect(screen.getByRole('option', { name: '可复制译文：你好' })).toBeInTheDocument();
   });
 
   it('a transparent line reaches up only as far as the picture', () => {
@@ -235,8 +235,8 @@ describe('the result preview', () => {
     );
     loadImage(screen.getByTestId('photo_translation_result_image'));
     vi.useFakeTimers();
-    const first = screen.getByRole('text', { name: '可复制译文：第一行' });
-    const second = screen.getByRole('text', { name: '可复制译文：第二行' });
+    const first = screen.getByRole('option', { name: '可复制译文：第一行' });
+    const second = screen.getByRole('option', { name: '可复制译文：第二行' });
     fireEvent.pointerDown(first);
     act(() => {
       vi.advanceTimersByTime(LINE_LONG_PRESS_MS - 1);
@@ -280,7 +280,7 @@ describe('the controls', () => {
         onSwap={onSwap}
       />,
     );
-    fireEvent.click(screen.getByLabelText('互换语言'));
+    fireEvent.click(screen.getByTestId('photo_translation_swap'));
     expect(onSwap).toHaveBeenCalledTimes(swaps);
     expect(screen.queryAllByRole('button', { name: '互换语言' })).toHaveLength(swaps);
   });
