@@ -100,6 +100,8 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
           targetLanguage={viewModel.targetLanguage}
           isLanguageBarEnabled={view.isLanguageBarEnabled}
           voiceTone={view.voiceTone}
+          voiceToneFor={(result) => viewModel.voiceToneFor(result)}
+          offersVoiceToneFor={(result) => viewModel.isInTargetLanguage(result)}
           isRecordEnabled={view.isRecordEnabled}
           onLanguageTap={state.toggleLanguagePicker}
           onSwap={viewModel.swapLanguages}
