@@ -265,6 +265,55 @@ describe('the result preview', () => {
   });
 });
 
+describe('a new picture', () => {
+  const shown = (primary: string, blocks: TranslationTextBlock[] = []) => (
+    <TranslationResultPreview
+      primaryImage={{ url: primary }}
+      fallbackImage={null}
+      textBlocks={blocks}
+      coordinateWidth={null}
+      coordinateHeight={null}
+      isTranslatedImage
+    />
+  );
+
+  it('keeps the previous picture on screen, with a spinner, until it has loaded', () => {
+    const { rerender } = render(shown('https://cdn.test/a.jpg'));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    const first = screen.getByTestId('photo_translation_result_image');
+    rerender(shown('https://cdn.test/b.jpg'));
+    // The very element that showed the first picture, still drawn.
+    expect(screen.getByTestId('photo_translation_previous_image')).toBe(first);
+    expect(first).toHaveAttribute('src', 'https://cdn.test/a.jpg');
+    expect(first).toBeVisible();
+    expect(screen.getByTestId('photo_translation_image_loading')).toBeInTheDocument();
+
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    expect(screen.queryByTestId('photo_translation_previous_image')).toBeNull();
+    expect(screen.queryByTestId('photo_translation_image_loading')).toBeNull();
+    expect(screen.getByTestId('photo_translation_result_image')).toHaveAttribute(
+      'src',
+      'https://cdn.test/b.jpg',
+    );
+  });
+
+  it('drops the selected line of the picture before', () => {
+    const blocks = [block('第一行')];
+    const { rerender } = render(shown('https://cdn.test/a.jpg', blocks));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    vi.useFakeTimers();
+    fireEvent.pointerDown(screen.getByRole('option', { name: '可复制译文：第一行' }));
+    act(() => {
+      vi.advanceTimersByTime(LINE_LONG_PRESS_MS);
+    });
+    vi.useRealTimers();
+    expect(screen.getByRole('option')).toHaveAttribute('aria-selected', 'true');
+    rerender(shown('https://cdn.test/b.jpg', blocks));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    expect(screen.getByRole('option')).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
 describe('the controls', () => {
   const EN = new TranslationLanguage('en', '英语');
   it.each<[TranslationLanguage, number]>([
