@@ -14,18 +14,25 @@ export const MODAL_BARRIER_ATTRIBUTE = 'data-modal-barrier';
 export function inertOutside(layer: Element): () => void {
   const boundary = layer.closest(BOUNDARY_SELECTOR) ?? layer.ownerDocument.body;
   const madeInert: Element[] = [];
+  const madeHidden: Element[] = [];
   let node: Element = layer;
   while (node !== boundary && node.parentElement !== null) {
     for (const sibling of node.parentElement.children) {
       if (sibling === node || sibling.hasAttribute('inert')) continue;
       if (sibling.hasAttribute(MODAL_BARRIER_ATTRIBUTE)) continue;
       sibling.setAttribute('inert', '');
+      // Said twice, as the route view does for covered pages: not every reader knows inert.
+      if (!sibling.hasAttribute('aria-hidden')) {
+        sibling.setAttribute('aria-hidden', 'true');
+        madeHidden.push(sibling);
+      }
       madeInert.push(sibling);
     }
     node = node.parentElement;
   }
   return () => {
     for (const element of madeInert) element.removeAttribute('inert');
+    for (const element of madeHidden) element.removeAttribute('aria-hidden');
   };
 }
 

@@ -158,7 +158,8 @@ export function PhotoActions(props: PhotoActionsProps): ReactNode {
         isEnabled={isEnabled}
       />
       <PhotoCircleButton
-        label="AR"
+        // Read out in Chinese like the other controls; the glyph alone says "AR".
+        label="AR 扫描"
         testId="photo_translation_ar_button"
         icon={<ViewInArIcon size={HomeMetrics.radius(18)} color="#FFFFFF" />}
         onTap={DebounceUtil.debounce(props.onAr)}

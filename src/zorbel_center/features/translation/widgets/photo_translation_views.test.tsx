@@ -344,7 +344,7 @@ describe('the controls', () => {
     render(
       <PhotoActions hasImage={false} isEnabled={false} primaryLabel="拍照翻译" {...handlers} />,
     );
-    for (const name of ['相册导入', 'AR', '拍照翻译']) {
+    for (const name of ['相册导入', 'AR 扫描', '拍照翻译']) {
       const button = screen.getByRole('button', { name });
       expect(button).toBeDisabled();
       expect(button.style.opacity).toBe('0.45');
