@@ -91,6 +91,7 @@ describe('accessibility', () => {
       ]),
     );
     expect(await nestedControls()).toEqual([]);
+    await shot('home');
   });
 
   it.each([
@@ -143,6 +144,7 @@ describe('accessibility', () => {
     const tree = await accessibleTree();
     expect(tree.filter((line) => line.role === 'img' && line.name === '互换语言')).toEqual([]);
     expect(controlsWithoutChineseName(tree)).toEqual([]);
+    await shot('photo');
   });
 
   it('makes the settings sheet and a dialog over it modal, and Escape closes the top one', async () => {
