@@ -67,6 +67,17 @@ describe('screen details', () => {
     await shot('text-scrolled');
   });
 
+  it.each([
+    ['the voice screen', 'home_voice_card', 'voice_translation_card'],
+    ['the document screen', 'home_document_card', 'document_translation_card'],
+    ['the settings sheet', 'home_menu_button', 'settings_popup_sheet'],
+  ])('lets no scrolling column of %s squeeze its controls', async (_name, opener, ready) => {
+    await openHome();
+    await byTestId(opener).click({ position: { x: 20, y: 20 } });
+    await byTestId(ready).waitFor();
+    expect(await squeezableInScrollingColumns()).toEqual([]);
+  });
+
   it('says that a broken pdf cannot be previewed', async () => {
     await openHome();
     await byTestId('home_document_card').click();
