@@ -67,7 +67,7 @@ export function appSplashServices(): SplashServices {
     setUserInfo: storeUserInfo,
     account: {
       startToOnlyLogin: () => VOVidManager.startToOnlyLogin(),
-      startToAutoLogin: (canBack) => VOVidManager.startToAutoLogin({ canBack }),
+      startToAutoLogin: (canBack, callback) => VOVidManager.startToAutoLogin({ canBack, callback }),
       startToShanyanLogin: (onResult) => VOVidManager.startToShanyanLogin(onResult),
     },
     shortcuts: ShortcutUtil,

@@ -41,6 +41,8 @@ function harness(script: Script) {
   const flags = { accepted: script.accepted ?? false, launches: 0 };
   const calls: string[] = [];
   const loginListeners: ((text: string) => void)[] = [];
+  /** What the login page opened last will tell when it closes. */
+  let closeLogin: (isLoggedIn: boolean) => void = () => {};
   const repository = {
     registerDevice: () => (calls.push('registerDevice'), answer(script.registerDevice, 'DEV-1')),
     uploadInstallInfo: () => (calls.push('install'), Promise.resolve(null)),
@@ -107,7 +109,10 @@ function harness(script: Script) {
     setUserInfo: () => void calls.push('setUserInfo'),
     account: {
       startToOnlyLogin: () => void calls.push('login page'),
-      startToAutoLogin: (canBack) => void calls.push(`auto login canBack=${canBack}`),
+      startToAutoLogin: (canBack, onResult) => {
+        calls.push(`auto login canBack=${canBack}`);
+        closeLogin = onResult ?? (() => {});
+      },
       startToShanyanLogin: () => void calls.push('one-key login'),
     },
     shortcuts: {
@@ -132,7 +137,22 @@ function harness(script: Script) {
     for (const l of [...loginListeners]) l(LOGIN_EVENT);
     await settle();
   };
-  return { vm, steps, calls, headers, switches, flags, settle, loginEvent, loginListeners };
+  const leaveLogin = async (isLoggedIn: boolean) => {
+    closeLogin(isLoggedIn);
+    await settle();
+  };
+  return {
+    vm,
+    steps,
+    calls,
+    headers,
+    switches,
+    flags,
+    settle,
+    loginEvent,
+    loginListeners,
+    leaveLogin,
+  };
 }
 
 describe('splash decision sequence', () => {
@@ -310,6 +330,22 @@ describe('splash decision sequence', () => {
     await first.settle();
     expect(first.vm.step).toBe(SplashStep.needQuickLogin);
     expect(first.switches.get('isShowYYSFirstSplashLogin')).toBe(true);
+  });
+
+  it('offers the quick login without costing the tourist their token, and goes on when declined', async () => {
+    const h = harness({
+      accepted: true,
+      deviceNO: 'D',
+      token: 'T',
+      switches: { isOpenYYSFirstSplashLogin: true },
+    });
+    h.vm.start();
+    await h.settle();
+    expect(h.calls).toContain('auto login canBack=true');
+    expect(h.calls).not.toContain('login page');
+    expect(h.headers.get('userToken')).toBe('T');
+    await h.leaveLogin(false);
+    expect(h.steps).toContain(SplashStep.loginSuccess);
   });
 
   it.each([

@@ -76,7 +76,8 @@ export interface SplashServices {
   setUserInfo(data: JsonObject): void;
   account: {
     startToOnlyLogin(): void;
-    startToAutoLogin(canBack: boolean): void;
+    /** `onResult` hears whether the page closed signed in. */
+    startToAutoLogin(canBack: boolean, onResult?: (isLoggedIn: boolean) => void): void;
     startToShanyanLogin(onResult: (isLoggedIn: boolean) => void): void;
   };
   shortcuts: {
@@ -288,7 +289,12 @@ export class SplashViewModel extends ChangeNotifier {
     ) {
       switches.put('isShowYYSFirstSplashLogin', true);
       this._setStep(SplashStep.needQuickLogin);
-      this._s.account.startToOnlyLogin();
+      // An offer the tourist may decline: this login keeps their session (the plain one would
+      // empty the token, so every later start would stop at the login page), and leaving it goes
+      // on as the tourist. A sign-in goes on through the login event.
+      this._s.account.startToAutoLogin(true, (isLoggedIn) => {
+        if (!isLoggedIn) void this.onLoginSuccess();
+      });
       return;
     }
     try {

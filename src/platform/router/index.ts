@@ -25,7 +25,9 @@ export { NotFoundPage } from './not_found_page';
 export type { RouterViewProps } from './router_view';
 export { RouterView } from './router_view';
 export {
+  isEscapeKey,
   useBackInterceptor,
+  useEscapeKey,
   useRouteAware,
   useRouteEntry,
   useRouter,

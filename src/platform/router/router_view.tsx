@@ -3,6 +3,7 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useSyncExternalStore,
@@ -16,6 +17,7 @@ import type { NavigatorKey } from './navigator_key';
 import { firstShownIndex, type PathRouter } from './path_router';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteEntryContext, RouteObserverContext, RouterContext } from './router_context';
+import { isEscapeKey } from './router_hooks';
 import { RouteObserver } from './route_observer';
 import type { RouteEntry } from './types';
 
@@ -69,6 +71,14 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
   );
 
   useLayoutEffect(() => navigatorKey?.attach({ router }), [navigatorKey, router]);
+  // A desktop user closes the top dialog or sheet with Escape, as a phone user does with back.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (isEscapeKey(event) && router.handleEscape()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [router]);
 
   const lowestShown = firstShownIndex(stack);
   const topIndex = stack.length - 1;
@@ -162,6 +172,7 @@ const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: Ent
     return (
       <div
         data-testid={testId}
+        data-route-entry=""
         inert={isInert}
         aria-hidden={isInert || undefined}
         style={{ ...PAGE_STYLE, ...covered }}
@@ -177,6 +188,7 @@ const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: Ent
   return (
     <div
       data-testid={testId}
+      data-route-entry=""
       inert={isInert}
       aria-hidden={isInert || undefined}
       style={{ ...POPUP_STYLE, background: barrierColor, ...covered }}

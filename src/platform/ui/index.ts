@@ -68,3 +68,4 @@ export {
 } from './use_animation_controller';
 export { TickerModeContext } from './ticker_mode';
 export { useOwned } from './use_owned';
+export { inertOutside, MODAL_BARRIER_ATTRIBUTE, useModalLayer } from './modal_layer';

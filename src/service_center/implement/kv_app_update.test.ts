@@ -208,7 +208,7 @@ describe('getAppUpdateInfo', () => {
     ['a payload that is not an object', () => 'upgrade'],
   ])('reports %s as a failed check', async (_name, reply: () => unknown) => {
     const h = harness(reply);
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.toasts).toEqual([UpdateMessages.checkFailed]);
     expect(log.matching('_AppUpdateCallback.requestFailed: ')).toHaveLength(1);
@@ -221,7 +221,7 @@ describe('getAppUpdateInfo', () => {
     ['needUpdateFlag 2', { needUpdateFlag: 2 }, true],
   ])('with %s shows the dialog: %s', async (_name, fields, shows) => {
     const h = harness(() => offer(fields));
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.router.top.kind).toBe(shows ? 'popup' : 'page');
     expect(h.toasts).toEqual(shows ? [] : [UpdateMessages.upToDate]);
@@ -235,7 +235,7 @@ describe('the update dialog', () => {
   ])('built in, forceFlag %s: dismissible %s', async (forceFlag, dismissible) => {
     const h = harness(() => offer({ forceFlag }));
     AppUpdateController.downloadProgress.value = 40;
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.router.topMatchedLocation).toBe('AppUpdateDialog');
     expect(h.router.top.popup).toMatchObject({
@@ -249,7 +249,7 @@ describe('the update dialog', () => {
     const launcher = vi.fn(async () => {});
     const config = ServiceCenterConfig.builder().setAppUpdateDialogLauncher(launcher).build();
     const h = harness(() => offer(), { config: () => config });
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(launcher).toHaveBeenCalledWith(
       h.services.navigatorKey.currentContext,
@@ -260,7 +260,7 @@ describe('the update dialog', () => {
 
   it('is not shown without a navigator, and says nothing', async () => {
     const h = harness(() => offer(), { navigatorKey: new NavigatorKey() });
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect([h.toasts, h.router.stack.length]).toEqual([[], 1]);
   });

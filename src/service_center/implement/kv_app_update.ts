@@ -215,7 +215,12 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
   }
 }
 
-/** One update check, as the settings sheet and the profile page start it. */
-export function popAppUpdateWindow(services: AppUpdateServices = defaultAppUpdateServices): void {
-  void getAppUpdateInfo(new _AppUpdateCallback(services), services);
+/**
+ * One update check, as the settings sheet and the profile page start it; settles once the answer
+ * is shown (a toast or the dialog).
+ */
+export function popAppUpdateWindow(
+  services: AppUpdateServices = defaultAppUpdateServices,
+): Promise<void> {
+  return getAppUpdateInfo(new _AppUpdateCallback(services), services);
 }

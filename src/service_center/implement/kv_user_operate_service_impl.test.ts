@@ -88,7 +88,7 @@ function setup({
       chats.push(phone);
       return phone !== 'offline';
     },
-    popAppUpdateWindow: () => {
+    popAppUpdateWindow: async () => {
       result.updateChecks += 1;
     },
   };
@@ -130,7 +130,7 @@ describe('VOVidManager without a user-operations service', () => {
     VOVidManager.startToShanyanLogin(loginResult);
     VOVidManager.userLoginOff(callback);
     VOVidManager.gotoContactServicePage('1', { callback: loginResult });
-    VOVidManager.popAppUpdateWindow();
+    void VOVidManager.popAppUpdateWindow();
     VOVidManager.deletePushAlias();
     expect([
       VOVidManager.getUserPhone(),
@@ -368,7 +368,7 @@ describe('help, report and chat pages', () => {
 
   it('starts the update check', () => {
     const s = setup();
-    s.service.popAppUpdateWindow();
+    void s.service.popAppUpdateWindow();
     expect(s.updateChecks).toBe(1);
   });
 });

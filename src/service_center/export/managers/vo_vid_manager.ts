@@ -76,7 +76,7 @@ export const VOVidManager = {
     getUserOperateService()?.gotoContactServicePage(phone, options);
   },
 
-  popAppUpdateWindow(): void {
-    getUserOperateService()?.popAppUpdateWindow();
+  popAppUpdateWindow(): Promise<void> {
+    return getUserOperateService()?.popAppUpdateWindow() ?? Promise.resolve();
   },
 };

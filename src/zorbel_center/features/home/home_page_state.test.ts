@@ -9,7 +9,11 @@ import {
   HomePageState,
   resetHomeLanguageRefreshForTests,
 } from './home_page_state';
-import { type HomeAccountFacade, HomeSettingsIdentityState } from './home_settings_model';
+import {
+  type HomeAccountFacade,
+  HomeSettingsIdentityState,
+  type HomeSettingsPopupConfig,
+} from './home_settings_model';
 import { RecentTranslationFilter } from './recent_history';
 import { RecordInfo } from './record_info';
 
@@ -60,7 +64,7 @@ function account(overrides: Partial<HomeAccountFacade> = {}): HomeAccountFacade 
     userLoginOff: () => {},
     toFeedBackPage: () => {},
     gotoContactServicePage: () => {},
-    popAppUpdateWindow: vi.fn(),
+    popAppUpdateWindow: vi.fn(() => Promise.resolve()),
     jumpToAnyWhereWithRoute: vi.fn(),
     openAgreement: vi.fn(),
     ...overrides,
@@ -73,6 +77,7 @@ function makeState(
     account?: HomeAccountFacade;
     recordInfo?: { load(): Promise<RecordInfo> };
     confirm?: () => Promise<boolean | null>;
+    showSettings?: (config: HomeSettingsPopupConfig) => Promise<void>;
   } = {},
 ) {
   const history = options.history ?? new ScriptedHistory();
@@ -95,7 +100,7 @@ function makeState(
     },
     confirm: options.confirm ?? (() => Promise.resolve(true)),
     toast,
-    showSettings: () => Promise.resolve(),
+    showSettings: options.showSettings ?? (() => Promise.resolve()),
     versionText: () => 'v1.0.0',
   });
   return { state, history, push, toast, delays };
@@ -229,6 +234,34 @@ describe('filing text and settings', () => {
     await state._showSettingsPopup();
     expect(load).toHaveBeenCalledTimes(1);
     expect(state.recordInfo.text).toBe('备案号');
+  });
+
+  it('runs one update check at a time and tells every tap when it has ended', async () => {
+    const checks: Array<() => void> = [];
+    const popAppUpdateWindow = vi.fn(
+      () => new Promise<void>((resolve) => checks.push(() => resolve())),
+    );
+    let config: HomeSettingsPopupConfig | null = null;
+    const { state } = makeState({
+      account: account({ popAppUpdateWindow }),
+      showSettings: async (shown) => {
+        config = shown;
+      },
+    });
+    await state._showSettingsPopup();
+    const check = config!.onCheckUpdate!;
+    const done = [vi.fn(), vi.fn()];
+    check(done[0]!);
+    check(done[1]!);
+    await flush();
+    expect(popAppUpdateWindow).toHaveBeenCalledTimes(1);
+    expect(done.map((d) => d.mock.calls.length)).toEqual([0, 0]);
+
+    checks[0]!();
+    await flush();
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1]);
+    check(vi.fn());
+    expect(popAppUpdateWindow).toHaveBeenCalledTimes(2);
   });
 
   it.each([

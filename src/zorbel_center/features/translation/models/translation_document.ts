@@ -113,8 +113,15 @@ export class TranslationDocumentHistoryEntry implements TranslationDocumentHisto
     this.fromServer = fields.fromServer;
   }
 
-  /** Takes the raw map of a document history record. */
-  static fromJson(record: JsonObject): TranslationDocumentHistoryEntry {
+  /**
+   * Takes the raw map of a document history record. Its "sourceLang" and "targetLang" are codes:
+   * the names come from `languageNames` (the history record's, read against the language lists),
+   * and a code without a name leaves the label empty rather than showing the code.
+   */
+  static fromJson(
+    record: JsonObject,
+    languageNames: { source: string; target: string } = { source: '', target: '' },
+  ): TranslationDocumentHistoryEntry {
     const payload = record['payload'];
     const m = isJsonObject(payload) ? mergedWith(record, payload) : record;
     const status = safeInt(m['status']);
@@ -137,12 +144,20 @@ export class TranslationDocumentHistoryEntry implements TranslationDocumentHisto
           : safeString(
               firstPresent(m, ['targetText', 'translatedText', 'previewText', 'subtitle']),
             ),
-      sourceLanguageLabel: safeString(firstPresent(m, ['sourceLanguageLabel', 'sourceLang'])),
-      targetLanguageLabel: safeString(firstPresent(m, ['targetLanguageLabel', 'targetLang'])),
+      sourceLanguageLabel: nonBlankOrNull(
+        safeString(m['sourceLanguageLabel']) ?? languageNames.source,
+      ),
+      targetLanguageLabel: nonBlankOrNull(
+        safeString(m['targetLanguageLabel']) ?? languageNames.target,
+      ),
       taskId: safeString(firstPresent(m, ['taskId', 'id'])),
       fromServer: true,
     });
   }
+}
+
+function nonBlankOrNull(value: string): string | null {
+  return value.trim() === '' ? null : value;
 }
 
 function isPresentValue(value: unknown): boolean {

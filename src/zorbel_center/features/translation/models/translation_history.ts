@@ -1,5 +1,5 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
-import type { TranslationLanguage } from './translation_language';
+import { TranslationLanguage } from './translation_language';
 import {
   firstNonBlank,
   firstPresent,
@@ -268,7 +268,8 @@ function languageLabel(code: string, languages: readonly TranslationLanguage[]):
     const label = language.labelForCode(code);
     if (label !== null) return label;
   }
-  return '';
+  // Lists are stored without automatic detection, which every source column adds on its own.
+  return code === TranslationLanguage.auto.code ? TranslationLanguage.auto.label : '';
 }
 
 function historyThumbnail(

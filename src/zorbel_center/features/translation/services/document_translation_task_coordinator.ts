@@ -323,7 +323,13 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
       for (const record of page.entries) {
         if (record.type !== TranslationHistoryType.document) continue;
         const raw = isJsonObject(record.raw) ? record.raw : {};
-        const entry = TranslationDocumentHistoryEntry.fromJson({ ...raw });
+        const entry = TranslationDocumentHistoryEntry.fromJson(
+          { ...raw },
+          {
+            source: record.sourceLanguageLabel,
+            target: record.targetLanguageLabel,
+          },
+        );
         if (isBlank(entry.fileName)) continue;
         remote.push(entry);
         const key = entryTaskId(entry);

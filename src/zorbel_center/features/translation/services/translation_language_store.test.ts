@@ -60,6 +60,7 @@ describe('TranslationLanguageStore', () => {
     expect(store.targetLanguages).toEqual([]);
     expect(store.voiceTones).toEqual([]);
     expect(store.sourceLanguageLabelFor('en')).toBe('');
+    expect(store.sourceLanguageLabelFor('auto')).toBe('自动识别');
   });
 
   it('asks both scenes and caches every list', async () => {

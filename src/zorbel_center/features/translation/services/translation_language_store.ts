@@ -199,5 +199,6 @@ function languageLabelFor(code: string, languages: readonly TranslationLanguage[
     const label = language.labelForCode(asked);
     if (label !== null) return label;
   }
-  return '';
+  // Lists are stored without automatic detection, which every source column adds on its own.
+  return asked === TranslationLanguage.auto.code ? TranslationLanguage.auto.label : '';
 }

@@ -138,14 +138,14 @@ describe('TranslationLanguagePickerTransition', () => {
 
   it('mounts the panel for a show and unmounts it after a hide, not taking touches meanwhile', () => {
     const { rerender } = render(
-      <TranslationLanguagePickerTransition visible={false}>
+      <TranslationLanguagePickerTransition visible={false} label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );
     expect(screen.queryByText('panel')).toBeNull();
 
     rerender(
-      <TranslationLanguagePickerTransition visible>
+      <TranslationLanguagePickerTransition visible label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );
@@ -155,7 +155,7 @@ describe('TranslationLanguagePickerTransition', () => {
     expect(panel()?.parentElement?.style.pointerEvents).toBe('auto');
 
     rerender(
-      <TranslationLanguagePickerTransition visible={false}>
+      <TranslationLanguagePickerTransition visible={false} label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );

@@ -228,6 +228,17 @@ describe('the primary button', () => {
     fireEvent.pointerUp(primary);
     expect(primary).toHaveStyle({ opacity: '1' });
   });
+
+  it('comes back unpressed when the finger lifted while it was disabled', () => {
+    const onPressed = async () => {};
+    const { rerender } = render(button(onPressed));
+    const primary = screen.getByTestId('primary');
+    fireEvent.pointerDown(primary);
+    rerender(button(onPressed, false));
+    fireEvent.pointerUp(primary);
+    rerender(button(onPressed));
+    expect(primary).toHaveStyle({ opacity: '1' });
+  });
 });
 
 describe('the result card', () => {
