@@ -81,9 +81,15 @@ export function createGateway(options: GatewayOptions): Gateway {
   const app = new Hono();
   app.use(
     '*',
-    securityHeaders((c) => (isDataPath(c.req.path) ? DATA_POLICY : appPolicy([...origins])), {
-      'X-Frame-Options': 'DENY',
-    }),
+    securityHeaders(
+      (c) =>
+        isDataPath(c.req.path)
+          ? DATA_POLICY
+          : appPolicy({ frameOrigins: [...origins], allowsEval: runsOpenCv(c) }),
+      {
+        'X-Frame-Options': 'DENY',
+      },
+    ),
   );
   app.use('*', bodyLimits(bodyLimitOf, tooLarge));
   app.use(SIM_PREFIX, ownOriginJsonOnly());
@@ -118,6 +124,13 @@ const isUnder = (path: string, prefix: string) => path === prefix || path.starts
 const isDataPath = (path: string) => isUnder(path, API_PREFIX) || isUnder(path, SIM_PREFIX);
 const isObjectUpload = (c: Context) =>
   c.req.method === 'PUT' && isUnder(c.req.path, `${API_PREFIX}${OSS_PATH}`);
+
+// The worker that scans camera frames with OpenCV, as the build names it.
+const OPENCV_WORKER = /^\/assets\/photo_translation_ar_worker-[\w-]+\.js$/;
+/** The app's pages straighten captured photos with OpenCV; its frame worker scans with it. */
+const runsOpenCv = (c: Context) =>
+  (c.res.headers.get('content-type') ?? '').startsWith('text/html') ||
+  OPENCV_WORKER.test(c.req.path);
 
 const bodyLimitOf = (c: Context) => (isObjectUpload(c) ? MAX_OBJECT_BYTES : MAX_BODY_BYTES);
 

@@ -24,20 +24,31 @@ const originsOf = (urls: readonly string[]) => [
   ),
 ];
 
+export interface AppPolicyInput {
+  /** The H5 sites the web views show. */
+  frameOrigins: readonly string[];
+  /** Whether scripts may build functions from text: only where OpenCV runs. */
+  allowsEval: boolean;
+}
+
 /**
  * The app's pages, scripts and workers. Workers take their policy from their own script's reply,
  * so the built assets carry it too. OpenCV, FFmpeg and pdf.js compile WebAssembly, which
- * `'wasm-unsafe-eval'` allows without allowing `eval`. Pictures and recordings the user picks or
- * makes are shown from `blob:` and `data:` addresses; the player's silent primer is a `data:` WAV.
- * `frameOrigins` are the H5 sites the web views show; the app itself is never framed.
+ * `'wasm-unsafe-eval'` allows without allowing `eval`; but OpenCV's bindings also build their
+ * wrappers with `new Function`, so the page (which straightens a captured photo) and the worker
+ * that scans the camera frames need `'unsafe-eval'` as well. No script comes from anywhere but
+ * the app's own files. The pages render a few `<style>` elements of their own (keyframes,
+ * placeholder colours). Pictures and recordings the user picks or makes are shown from `blob:`
+ * and `data:` addresses; the player's silent primer is a `data:` WAV. The app itself is never
+ * framed.
  */
-export function appPolicy(frameOrigins: readonly string[]): string {
+export function appPolicy({ frameOrigins, allowsEval }: AppPolicyInput): string {
   const framed = originsOf(frameOrigins);
   return policyText({
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(allowsEval ? ["'unsafe-eval'"] : [])],
     'worker-src': ["'self'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
