@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { signedInUserId, signedOut } from '../auth';
 import type { GatewayContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -25,12 +25,13 @@ const TONE_SECONDS = 0.5;
 const TONE_HZ = 440;
 const DEFAULT_IMAGE_SIZE = { width: 1000, height: 1400 };
 
+const TRANSLATION_PATHS = '/open/common/translate/*';
+const READ_ALOUD_PATHS = '/open/common/tts/*';
 const ERR_BAD_REQUEST = 10001;
 const ERR_TEXT_TOO_LONG = 10002;
 const ERR_NOT_FOUND = 10404;
 
 type Body = Record<string, unknown>;
-type UserHandler = (c: Context, userId: number) => Response | Promise<Response>;
 
 /**
  * The translation endpoints: text, photo, voice and document translation, document progress and
@@ -41,12 +42,20 @@ type UserHandler = (c: Context, userId: number) => Response | Promise<Response>;
 export function registerTranslationRoutes(api: Hono, context: GatewayContext): void {
   const store = new TranslationStore(context.db, context.now);
   const bucket = new OssBucket(context.db, context.now);
-  const signedIn =
-    (handler: UserHandler) =>
-    (c: Context): Response | Promise<Response> => {
-      const userId = signedInUserId(c, context.store);
-      return userId === null ? sendExactJson(c, signedOut()) : handler(c, userId);
-    };
+  // Every translation and read-aloud endpoint works on the records of the request's user.
+  const users = new WeakMap<Context, number>();
+  const requireUser: MiddlewareHandler = async (c, next) => {
+    const userId = signedInUserId(c, context.store);
+    if (userId === null) return sendExactJson(c, signedOut());
+    users.set(c, userId);
+    return next();
+  };
+  for (const path of [TRANSLATION_PATHS, READ_ALOUD_PATHS]) api.use(path, requireUser);
+  const userOf = (c: Context): number => {
+    const userId = users.get(c);
+    if (userId === undefined) throw new Error(`${c.req.path} is not behind the sign-in check`);
+    return userId;
+  };
   const mediaUrl = (c: Context, path: string) =>
     `${new URL(c.req.url).origin}${API_PREFIX}${MEDIA_PATH}/${path}`;
 
@@ -62,45 +71,43 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     }
   };
 
-  api.post(
-    '/open/common/translate/text',
-    signedIn(async (c, userId) => {
-      const body = await jsonBody(c);
-      const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
-      if (text === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '翻译内容不能为空'));
-      if (text.length > MAX_TEXT_LENGTH)
-        return sendExactJson(c, fail(ERR_TEXT_TOO_LONG, '文本长度超出限制'));
-      const targetLang = stringOf(body['targetLang']);
-      const lines = text.split('\n').filter((line) => line.trim() !== '');
-      const translations = lines.map((line) => translateLine(line, targetLang));
-      const record = store.addHistory(userId, {
-        ...emptyRecord(TranslateType.text),
-        source_lang: stringOf(body['sourceLang']),
-        target_lang: targetLang,
-        source_text: text,
-        target_text: translations.join('\n'),
-        voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
-      });
-      // One paragraph comes back as an object, several as one item per paragraph, as the backend
-      // does; the record's id rides on the first item.
-      if (lines.length === 1) {
-        return sendExactJson(
-          c,
-          ok({ src: text, dst: translations[0], historyId: wireId(record.id) }),
-        );
-      }
+  api.post('/open/common/translate/text', async (c) => {
+    const userId = userOf(c);
+    const body = await jsonBody(c);
+    const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
+    if (text === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '翻译内容不能为空'));
+    if (text.length > MAX_TEXT_LENGTH)
+      return sendExactJson(c, fail(ERR_TEXT_TOO_LONG, '文本长度超出限制'));
+    const targetLang = stringOf(body['targetLang']);
+    const lines = text.split('\n').filter((line) => line.trim() !== '');
+    const translations = lines.map((line) => translateLine(line, targetLang));
+    const record = store.addHistory(userId, {
+      ...emptyRecord(TranslateType.text),
+      source_lang: stringOf(body['sourceLang']),
+      target_lang: targetLang,
+      source_text: text,
+      target_text: translations.join('\n'),
+      voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
+    });
+    // One paragraph comes back as an object, several as one item per paragraph, as the backend
+    // does; the record's id rides on the first item.
+    if (lines.length === 1) {
       return sendExactJson(
         c,
-        ok(
-          lines.map((src, i) => ({
-            src,
-            dst: translations[i],
-            ...(i === 0 ? { historyId: wireId(record.id) } : {}),
-          })),
-        ),
+        ok({ src: text, dst: translations[0], historyId: wireId(record.id) }),
       );
-    }),
-  );
+    }
+    return sendExactJson(
+      c,
+      ok(
+        lines.map((src, i) => ({
+          src,
+          dst: translations[i],
+          ...(i === 0 ? { historyId: wireId(record.id) } : {}),
+        })),
+      ),
+    );
+  });
 
   /** What the simulator "reads" on a photo, each line with its area as fractions. */
   const photoLines = (targetLang: string) =>
@@ -115,64 +122,62 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     return `${mediaUrl(c, `photos/${key}.jpg`)}?targetLang=${encodeURIComponent(targetLang)}`;
   };
 
-  api.post(
-    '/open/common/translate/image',
-    signedIn(async (c, userId) => {
-      const body = await jsonBody(c);
-      const sourceFileUrl = stringOf(body['sourceFileUrl']);
-      if (sourceFileUrl === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少图片地址'));
-      const targetLang = stringOf(body['targetLang']);
-      const bytes = uploaded(sourceFileUrl);
-      const { width, height } = (bytes && imageSize(bytes)) ?? DEFAULT_IMAGE_SIZE;
-      const lines = photoLines(targetLang);
-      // The first line's area comes in pixels of the picture, the others as fractions of it: the
-      // backend uses both forms.
-      const content = lines.map(({ src, dst, box }, i) =>
-        i === 0
-          ? {
-              src,
-              dst,
-              boundingBox: box.map((f, j) => Math.round(f * (j % 2 === 0 ? width : height))),
-            }
-          : { src, dst, location: { left: box[0], top: box[1], right: box[2], bottom: box[3] } },
-      );
-      const canDraw = bytes !== null && isReadablePhoto(bytes);
-      const translatedImageUrl = canDraw
-        ? translatedPhotoUrl(c, sourceFileUrl, targetLang)
-        : sourceFileUrl;
-      const sumSrc = content.map((b) => b.src).join('\n');
-      const sumDst = content.map((b) => b.dst).join('\n');
-      const record = store.addHistory(userId, {
-        ...emptyRecord(TranslateType.photo),
-        source_lang: stringOf(body['sourceLang']),
-        target_lang: targetLang,
-        source_text: sumSrc,
-        target_text: sumDst,
-        file_name: stringOf(body['filename']) || null,
-        source_file_url: sourceFileUrl,
-        output_file_url: translatedImageUrl,
-        payload: JSON.stringify({
-          imageWidth: width,
-          imageHeight: height,
-          textBlocks: content.map(({ src, dst, ...area }) => ({
-            text: src,
-            translation: dst,
-            ...area,
-          })),
-        }),
-      });
-      return sendExactJson(
-        c,
-        ok({
-          historyId: wireId(record.id),
-          translatedImageUrl,
-          imageWidth: width,
-          imageHeight: height,
-          detail: { sumSrc, sumDst, content },
-        }),
-      );
-    }),
-  );
+  api.post('/open/common/translate/image', async (c) => {
+    const userId = userOf(c);
+    const body = await jsonBody(c);
+    const sourceFileUrl = stringOf(body['sourceFileUrl']);
+    if (sourceFileUrl === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少图片地址'));
+    const targetLang = stringOf(body['targetLang']);
+    const bytes = uploaded(sourceFileUrl);
+    const { width, height } = (bytes && imageSize(bytes)) ?? DEFAULT_IMAGE_SIZE;
+    const lines = photoLines(targetLang);
+    // The first line's area comes in pixels of the picture, the others as fractions of it: the
+    // backend uses both forms.
+    const content = lines.map(({ src, dst, box }, i) =>
+      i === 0
+        ? {
+            src,
+            dst,
+            boundingBox: box.map((f, j) => Math.round(f * (j % 2 === 0 ? width : height))),
+          }
+        : { src, dst, location: { left: box[0], top: box[1], right: box[2], bottom: box[3] } },
+    );
+    const canDraw = bytes !== null && isReadablePhoto(bytes);
+    const translatedImageUrl = canDraw
+      ? translatedPhotoUrl(c, sourceFileUrl, targetLang)
+      : sourceFileUrl;
+    const sumSrc = content.map((b) => b.src).join('\n');
+    const sumDst = content.map((b) => b.dst).join('\n');
+    const record = store.addHistory(userId, {
+      ...emptyRecord(TranslateType.photo),
+      source_lang: stringOf(body['sourceLang']),
+      target_lang: targetLang,
+      source_text: sumSrc,
+      target_text: sumDst,
+      file_name: stringOf(body['filename']) || null,
+      source_file_url: sourceFileUrl,
+      output_file_url: translatedImageUrl,
+      payload: JSON.stringify({
+        imageWidth: width,
+        imageHeight: height,
+        textBlocks: content.map(({ src, dst, ...area }) => ({
+          text: src,
+          translation: dst,
+          ...area,
+        })),
+      }),
+    });
+    return sendExactJson(
+      c,
+      ok({
+        historyId: wireId(record.id),
+        translatedImageUrl,
+        imageWidth: width,
+        imageHeight: height,
+        detail: { sumSrc, sumDst, content },
+      }),
+    );
+  });
 
   api.get(`${MEDIA_PATH}/photos/:file`, (c) => {
     const file = c.req.param('file');
@@ -190,175 +195,157 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     return c.body(drawn, 200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store' });
   });
 
-  api.post(
-    '/open/common/translate/audio',
-    signedIn(async (c, userId) => {
-      const body = await jsonBody(c);
-      if (stringOf(body['sourceFileUrl']) === '') {
-        return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音频地址'));
-      }
-      const recording = uploaded(stringOf(body['sourceFileUrl']));
-      if (recording === null) return sendExactJson(c, fail(ERR_BAD_REQUEST, '音频文件不存在'));
-      const problem = voiceWavProblem(recording);
-      if (problem !== null) return sendExactJson(c, fail(ERR_BAD_REQUEST, problem));
-      const targetLang = stringOf(body['targetLang']);
-      const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
-      const record = store.addHistory(userId, {
-        ...emptyRecord(TranslateType.voice),
-        source_lang: stringOf(body['sourceLang']),
-        target_lang: targetLang,
-        source_text: sourceText,
-        target_text: translatedText,
-        voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
-        file_name: stringOf(body['filename']) || null,
-        source_file_url: stringOf(body['sourceFileUrl']),
-      });
-      return sendExactJson(c, ok({ sourceText, translatedText, id: wireId(record.id) }));
-    }),
-  );
+  api.post('/open/common/translate/audio', async (c) => {
+    const userId = userOf(c);
+    const body = await jsonBody(c);
+    if (stringOf(body['sourceFileUrl']) === '') {
+      return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音频地址'));
+    }
+    const recording = uploaded(stringOf(body['sourceFileUrl']));
+    if (recording === null) return sendExactJson(c, fail(ERR_BAD_REQUEST, '音频文件不存在'));
+    const problem = voiceWavProblem(recording);
+    if (problem !== null) return sendExactJson(c, fail(ERR_BAD_REQUEST, problem));
+    const targetLang = stringOf(body['targetLang']);
+    const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
+    const record = store.addHistory(userId, {
+      ...emptyRecord(TranslateType.voice),
+      source_lang: stringOf(body['sourceLang']),
+      target_lang: targetLang,
+      source_text: sourceText,
+      target_text: translatedText,
+      voice_type: body['tts'] === true ? stringOf(body['voiceType']) : null,
+      file_name: stringOf(body['filename']) || null,
+      source_file_url: stringOf(body['sourceFileUrl']),
+    });
+    return sendExactJson(c, ok({ sourceText, translatedText, id: wireId(record.id) }));
+  });
 
-  api.post(
-    '/open/common/translate/document/create',
-    signedIn(async (c, userId) => {
-      const body = await jsonBody(c);
-      const sourceFileUrl = stringOf(body['sourceFileUrl']);
-      const filename = stringOf(body['filename']);
-      if (sourceFileUrl === '' || filename === '') {
-        return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少文档信息'));
-      }
-      const record = store.addHistory(userId, {
-        ...emptyRecord(TranslateType.document),
-        source_lang: stringOf(body['sourceLang']) || 'auto',
-        target_lang: stringOf(body['targetLang']),
-        file_name: filename,
-        file_type: extensionOf(filename),
-        file_size: typeof body['fileSize'] === 'number' ? body['fileSize'] : null,
-        source_file_url: sourceFileUrl,
-        status: TaskStatus.processing,
-        status_desc: '翻译中',
-      });
-      return sendExactJson(
-        c,
-        ok({ taskId: wireId(record.id), status: record.status, statusDesc: record.status_desc }),
-      );
-    }),
-  );
+  api.post('/open/common/translate/document/create', async (c) => {
+    const userId = userOf(c);
+    const body = await jsonBody(c);
+    const sourceFileUrl = stringOf(body['sourceFileUrl']);
+    const filename = stringOf(body['filename']);
+    if (sourceFileUrl === '' || filename === '') {
+      return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少文档信息'));
+    }
+    const record = store.addHistory(userId, {
+      ...emptyRecord(TranslateType.document),
+      source_lang: stringOf(body['sourceLang']) || 'auto',
+      target_lang: stringOf(body['targetLang']),
+      file_name: filename,
+      file_type: extensionOf(filename),
+      file_size: typeof body['fileSize'] === 'number' ? body['fileSize'] : null,
+      source_file_url: sourceFileUrl,
+      status: TaskStatus.processing,
+      status_desc: '翻译中',
+    });
+    return sendExactJson(
+      c,
+      ok({ taskId: wireId(record.id), status: record.status, statusDesc: record.status_desc }),
+    );
+  });
 
-  api.post(
-    '/open/common/translate/document/progress',
-    signedIn(async (c, userId) => {
-      const ids: unknown = await readExactJson(c, null);
-      const taskId = Array.isArray(ids) ? stringOf(ids[0]) : '';
-      let record = taskId === '' ? undefined : store.pollHistory(taskId, userId);
-      if (record === undefined || record.translate_type !== TranslateType.document) {
-        return sendExactJson(c, ok({ list: [], total: 0 }));
-      }
-      const phase = documentTaskPhase(record, context.now(), documentTaskSettings(context.db));
-      if (record.status === TaskStatus.processing && phase !== 'processing') {
-        record = finishDocument(store, record, phase, mediaUrl(c, `documents/${record.id}`));
-      }
-      return sendExactJson(
-        c,
-        ok({
-          total: 1,
-          list: [
-            {
-              taskId: wireId(record.id),
-              status: record.status,
-              statusDesc: record.status_desc,
-              outputFileUrl: record.output_file_url,
-              outputFileType: record.output_file_type,
-              failReason: record.fail_reason,
-            },
-          ],
-        }),
-      );
-    }),
-  );
+  api.post('/open/common/translate/document/progress', async (c) => {
+    const userId = userOf(c);
+    const ids: unknown = await readExactJson(c, null);
+    const taskId = Array.isArray(ids) ? stringOf(ids[0]) : '';
+    let record = taskId === '' ? undefined : store.pollHistory(taskId, userId);
+    if (record === undefined || record.translate_type !== TranslateType.document) {
+      return sendExactJson(c, ok({ list: [], total: 0 }));
+    }
+    const phase = documentTaskPhase(record, context.now(), documentTaskSettings(context.db));
+    if (record.status === TaskStatus.processing && phase !== 'processing') {
+      record = finishDocument(store, record, phase, mediaUrl(c, `documents/${record.id}`));
+    }
+    return sendExactJson(
+      c,
+      ok({
+        total: 1,
+        list: [
+          {
+            taskId: wireId(record.id),
+            status: record.status,
+            statusDesc: record.status_desc,
+            outputFileUrl: record.output_file_url,
+            outputFileType: record.output_file_type,
+            failReason: record.fail_reason,
+          },
+        ],
+      }),
+    );
+  });
 
-  api.get(
-    '/open/common/translate/document/read',
-    signedIn((c, userId) => {
-      store.markRead(c.req.query('id') ?? '', userId);
-      return sendExactJson(c, ok(null));
-    }),
-  );
+  api.get('/open/common/translate/document/read', (c) => {
+    store.markRead(c.req.query('id') ?? '', userOf(c));
+    return sendExactJson(c, ok(null));
+  });
 
-  api.get(
-    '/open/common/translate/history/page',
-    signedIn((c, userId) => {
-      const page = positiveInt(c.req.query('page'), 1);
-      const limit = positiveInt(c.req.query('limit'), 20);
-      const { total, rows } = store.page({
-        userId,
-        page,
-        limit,
-        translateType: optionalInt(c.req.query('translateType')),
-        readFlag: optionalInt(c.req.query('readFlag')),
-      });
-      const hasDetail = c.req.query('hasDetail') === 'true';
-      return sendExactJson(
-        c,
-        ok({ total, page, limit, list: rows.map((r) => historyJson(r, hasDetail)) }),
-      );
-    }),
-  );
+  api.get('/open/common/translate/history/page', (c) => {
+    const userId = userOf(c);
+    const page = positiveInt(c.req.query('page'), 1);
+    const limit = positiveInt(c.req.query('limit'), 20);
+    const { total, rows } = store.page({
+      userId,
+      page,
+      limit,
+      translateType: optionalInt(c.req.query('translateType')),
+      readFlag: optionalInt(c.req.query('readFlag')),
+    });
+    const hasDetail = c.req.query('hasDetail') === 'true';
+    return sendExactJson(
+      c,
+      ok({ total, page, limit, list: rows.map((r) => historyJson(r, hasDetail)) }),
+    );
+  });
 
-  api.post(
-    '/open/common/tts/submit',
-    signedIn(async (c, userId) => {
-      const body = await jsonBody(c);
-      const record = store.ownHistory(stringOf(body['id']), userId);
-      const voiceType = stringOf(body['voiceType']);
-      if (record === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '翻译记录不存在'));
-      if (voiceType === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音色'));
-      // The task id alone is the payload.
-      return sendExactJson(c, ok(store.addTtsTask(record.id, voiceType).task_id));
-    }),
-  );
+  api.post('/open/common/tts/submit', async (c) => {
+    const userId = userOf(c);
+    const body = await jsonBody(c);
+    const record = store.ownHistory(stringOf(body['id']), userId);
+    const voiceType = stringOf(body['voiceType']);
+    if (record === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '翻译记录不存在'));
+    if (voiceType === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音色'));
+    // The task id alone is the payload.
+    return sendExactJson(c, ok(store.addTtsTask(record.id, voiceType).task_id));
+  });
 
-  api.get(
-    '/open/common/tts/result',
-    signedIn((c, userId) => {
-      const task = store.pollTtsTask(c.req.query('taskId') ?? '', userId);
-      if (task === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '朗读任务不存在'));
-      const isReady = task.polls >= AUDIO_READY_ON_POLL;
-      return sendExactJson(
-        c,
-        ok({
-          taskId: task.task_id,
-          status: isReady ? TaskStatus.success : TaskStatus.processing,
-          audioUrl: isReady ? mediaUrl(c, `tts/${task.task_id}.wav`) : null,
-          duration: isReady ? TONE_SECONDS * 1000 : 0,
-          words: [],
-        }),
-      );
-    }),
-  );
+  api.get('/open/common/tts/result', (c) => {
+    const task = store.pollTtsTask(c.req.query('taskId') ?? '', userOf(c));
+    if (task === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '朗读任务不存在'));
+    const isReady = task.polls >= AUDIO_READY_ON_POLL;
+    return sendExactJson(
+      c,
+      ok({
+        taskId: task.task_id,
+        status: isReady ? TaskStatus.success : TaskStatus.processing,
+        audioUrl: isReady ? mediaUrl(c, `tts/${task.task_id}.wav`) : null,
+        duration: isReady ? TONE_SECONDS * 1000 : 0,
+        words: [],
+      }),
+    );
+  });
 
-  api.post(
-    '/open/common/translate/detail',
-    signedIn(async (c, userId) => {
-      const ids: unknown = await readExactJson(c, null);
-      const id = Array.isArray(ids) ? stringOf(ids[0]) : '';
-      const record = id === '' ? undefined : store.pollHistory(id, userId);
-      if (record === undefined) return sendExactJson(c, ok({ list: [] }));
-      // Only a translation that asked for audio gets any.
-      const hasAudio = (record.voice_type ?? '') !== '' && record.polls >= AUDIO_READY_ON_POLL;
-      return sendExactJson(
-        c,
-        ok({
-          list: [
-            {
-              id: wireId(record.id),
-              voiceType: record.voice_type,
-              outputFileUrl: hasAudio ? mediaUrl(c, `tts/${record.id}.wav`) : null,
-            },
-          ],
-        }),
-      );
-    }),
-  );
+  api.post('/open/common/translate/detail', async (c) => {
+    const userId = userOf(c);
+    const ids: unknown = await readExactJson(c, null);
+    const id = Array.isArray(ids) ? stringOf(ids[0]) : '';
+    const record = id === '' ? undefined : store.pollHistory(id, userId);
+    if (record === undefined) return sendExactJson(c, ok({ list: [] }));
+    // Only a translation that asked for audio gets any.
+    const hasAudio = (record.voice_type ?? '') !== '' && record.polls >= AUDIO_READY_ON_POLL;
+    return sendExactJson(
+      c,
+      ok({
+        list: [
+          {
+            id: wireId(record.id),
+            voiceType: record.voice_type,
+            outputFileUrl: hasAudio ? mediaUrl(c, `tts/${record.id}.wav`) : null,
+          },
+        ],
+      }),
+    );
+  });
 
   const tone = sineWav(TONE_HZ, TONE_SECONDS);
   api.get(`${MEDIA_PATH}/tts/:file`, (c) => {
