@@ -52,7 +52,8 @@ export function appPolicy({ frameOrigins, allowsEval }: AppPolicyInput): string 
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", 'data:', 'blob:', ...framed],
+    // OpenCV fetches its WebAssembly from the `data:` address it carries.
+    'connect-src': ["'self'", 'data:', ...framed],
     'frame-src': framed.length > 0 ? framed : ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -99,7 +100,6 @@ export function h5Policy({ appOrigins, siteOrigins, scriptHashes }: H5PolicyInpu
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-eval'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:'],
     'frame-src': ["'self'", ...site],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
