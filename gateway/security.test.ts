@@ -64,38 +64,39 @@ async function api(
   return parseExact(await res.text()) as Envelope;
 }
 
+async function credentials(token: string) {
+  return (await api('POST', '/file/getStsToken', { token })).data as {
+    accessKeyId: string;
+    accessKeySecret: string;
+    securityToken: string;
+    bucket: string;
+  } | null;
+}
+
+// Signed the way the bucket checks it: the type as sent is part of the signed text.
+async function put(
+  key: string,
+  contentType: string,
+  body: Uint8Array<ArrayBuffer>,
+  token?: string,
+): Promise<Response> {
+  const sts = (await credentials(token ?? (await signedInToken(gateway))))!;
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    'x-oss-date': new Date().toUTCString(),
+    'x-oss-security-token': sts.securityToken,
+  };
+  const signature = createHmac('sha1', sts.accessKeySecret)
+    .update(canonicalString('PUT', headers, `/${sts.bucket}/${key}`))
+    .digest('base64');
+  return request(`/gw/oss/${sts.bucket}/${key}`, {
+    method: 'PUT',
+    headers: { ...headers, authorization: `OSS ${sts.accessKeyId}:${signature}` },
+    body,
+  });
+}
+
 describe('stored objects', () => {
-  async function credentials(token: string) {
-    return (await api('POST', '/file/getStsToken', { token })).data as {
-      accessKeyId: string;
-      accessKeySecret: string;
-      securityToken: string;
-      bucket: string;
-    } | null;
-  }
-
-  // Signed the way the bucket checks it: the type as sent is part of the signed text.
-  async function put(
-    key: string,
-    contentType: string,
-    body: Uint8Array<ArrayBuffer>,
-  ): Promise<Response> {
-    const sts = (await credentials(await signedInToken(gateway)))!;
-    const headers: Record<string, string> = {
-      'content-type': contentType,
-      'x-oss-date': new Date().toUTCString(),
-      'x-oss-security-token': sts.securityToken,
-    };
-    const signature = createHmac('sha1', sts.accessKeySecret)
-      .update(canonicalString('PUT', headers, `/${sts.bucket}/${key}`))
-      .digest('base64');
-    return request(`/gw/oss/${sts.bucket}/${key}`, {
-      method: 'PUT',
-      headers: { ...headers, authorization: `OSS ${sts.accessKeyId}:${signature}` },
-      body,
-    });
-  }
-
   const PAGE = new TextEncoder().encode('<script>alert(localStorage.token)</script>');
 
   it.each([
@@ -305,24 +306,25 @@ describe('users apart', () => {
     expect((unread.data as { total: number }).total).toBe(2);
   });
 
-  it('deletes the records, tasks and upload credentials of an account with it', async () => {
+  it('deletes the records, tasks and uploads of an account with it', async () => {
     const a = await signedInToken(gateway);
     const b = await signedInToken(gateway);
     await recordsOf(a);
     await recordsOf(b);
-    await api('POST', '/file/getStsToken', { token: a });
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    expect((await put('a.jpg', 'image/jpeg', picture, a)).status).toBe(200);
+    expect((await put('b.jpg', 'image/jpeg', picture, b)).status).toBe(200);
     const count = (table: string) =>
       (gateway.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const before = ['translation_history', 'tts_tasks', 'oss_credentials'].map(count);
+    const tables = ['translation_history', 'tts_tasks', 'oss_credentials', 'oss_objects'];
+    const before = tables.map(count);
 
     await api('POST', '/open/common/user/close', { token: a });
 
-    expect(['translation_history', 'tts_tasks', 'oss_credentials'].map(count)).toEqual([
-      before[0]! / 2,
-      before[1]! / 2,
-      0,
-    ]);
+    expect(tables.map(count)).toEqual(before.map((n) => n / 2));
     expect(await historyIds(b)).toHaveLength(2);
+    expect((await request('/gw/cdn/a.jpg')).status).toBe(404);
+    expect((await request('/gw/cdn/b.jpg')).status).toBe(200);
   });
 
   it('fills only the history of the user the samples are for', async () => {
