@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DOCUMENT_MAX_BYTES } from '../src/zorbel_center/features/translation/services/system_document_picker_service';
 import { createGateway, type Gateway } from './app';
 import { parseExact, stringifyExact } from './exact_json';
 import { canonicalString, MAX_OBJECT_BYTES } from './oss_bucket';
@@ -128,19 +129,12 @@ describe('stored objects', () => {
   });
 
   it.each([
-    ['the largest document the app uploads', MAX_OBJECT_BYTES, 200],
+    ['the largest document the app uploads', DOCUMENT_MAX_BYTES, 200],
     ['one byte more', MAX_OBJECT_BYTES + 1, 413],
   ])('takes %s or answers 413', async (_case, size, status) => {
     const res = await put('k/big.pdf', 'application/pdf', new Uint8Array(size));
     expect(res.status).toBe(status);
     expect((await request('/gw/cdn/k/big.pdf')).status).toBe(status === 200 ? 200 : 404);
-  });
-
-  it('fits the app’s largest document', async () => {
-    // Imported here only: the picker's module is the app's, not the simulator's.
-    const { DOCUMENT_MAX_BYTES } =
-      await import('../src/zorbel_center/features/translation/services/system_document_picker_service');
-    expect(MAX_OBJECT_BYTES).toBeGreaterThanOrEqual(DOCUMENT_MAX_BYTES);
   });
 
   it.each([
@@ -218,7 +212,7 @@ describe('test controls', () => {
 describe('users apart', () => {
   const HISTORY = '/open/common/translate/history/page?page=1&limit=20';
 
-  /** User A's text translation with audio, its read-aloud task and a document task. */
+  /** A text translation with audio, its read-aloud task and a document task of the user. */
   async function recordsOf(token: string) {
     const text = (
       await api('POST', '/open/common/translate/text', {
@@ -259,7 +253,9 @@ describe('users apart', () => {
     expect(await historyIds('not-a-token')).toBe(401);
   });
 
-  it.each<[string, (ids: Awaited<ReturnType<typeof recordsOf>>) => [string, string, unknown]]>([
+  it.each<
+    [string, (ids: Awaited<ReturnType<typeof recordsOf>>) => ['GET' | 'POST', string, unknown]]
+  >([
     ['the detail', (ids) => ['POST', '/open/common/translate/detail', [ids.historyId]]],
     [
       'the document progress',
@@ -279,12 +275,12 @@ describe('users apart', () => {
       const a = await signedInToken(gateway);
       const ids = await recordsOf(a);
       const [method, apiPath, body] = call(ids);
-      const asOwner = await api(method as 'GET' | 'POST', apiPath, { token: a, body });
-      const asOther = await api(method as 'GET' | 'POST', apiPath, {
+      const asOwner = await api(method, apiPath, { token: a, body });
+      const asOther = await api(method, apiPath, {
         token: await signedInToken(gateway),
         body,
       });
-      const asNobody = await api(method as 'GET' | 'POST', apiPath, { body });
+      const asNobody = await api(method, apiPath, { body });
 
       const seen = (reply: Envelope) =>
         JSON.stringify(reply.data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v));
