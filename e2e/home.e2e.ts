@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
@@ -9,6 +9,10 @@ import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const HISTORY = '/open/common/translate/history/page';
+const DEVICE_REGISTRATION = '/open/common/user/device';
+// Every page of this file registers as this device and signs in as its tourist, who holds the
+// sample history.
+const HOME_DEVICE = 'SIM-home-e2e';
 
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
@@ -16,7 +20,11 @@ const session = freshPhonePagePerTest(baseUrl, sim);
 
 beforeAll(async () => {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  await sim.addHistorySamples(130);
+  await sim.addHistorySamples(130, { deviceNo: HOME_DEVICE });
+});
+
+beforeEach(async () => {
+  await sim.setScenario({ path: DEVICE_REGISTRATION, data: HOME_DEVICE });
 });
 
 const shot = (name: string) =>

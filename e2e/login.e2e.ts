@@ -80,6 +80,9 @@ describe('login', () => {
 
     await byTestId('login_code_input').fill(FIXED_SMS_CODE);
     await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    const loginSent = session.page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/gw${SMS_LOGIN}`,
+    );
     await byTestId('login_button').click();
     // A successful login closes the page and returns to the screen below it.
     await expect.poll(top).toBe('/home');
@@ -93,10 +96,15 @@ describe('login', () => {
     });
     expect(state.token).not.toBe('');
     expect(state.headerToken).toBe(state.token);
-    const login = (await sim.requests(SMS_LOGIN)).at(-1);
-    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+    expect(JSON.parse((await loginSent).postData() ?? '{}')).toMatchObject({
       mobile: PHONE,
       smsCode: FIXED_SMS_CODE,
+    });
+    // The simulator's log keeps neither in clear.
+    const logged = (await sim.requests(SMS_LOGIN)).at(-1);
+    expect(JSON.parse(logged?.body ?? '{}')).toMatchObject({
+      mobile: '*******5678',
+      smsCode: '***',
     });
     expect((await sim.requests(USER_INFO)).at(-1)?.headers['token']).toBe(state.token);
   });

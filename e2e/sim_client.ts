@@ -31,11 +31,24 @@ export class SimClient {
     await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
   }
 
-  /** Adds `count` history records of every kind. */
-  async addHistorySamples(count?: number): Promise<void> {
+  /**
+   * Adds `count` history records of every kind to one user's history: the user of `token`, or the
+   * tourist of device `deviceNo`, who is made if new.
+   */
+  async addHistorySamples(
+    count: number | undefined,
+    owner: { token: string } | { deviceNo: string },
+  ): Promise<void> {
     const url = new URL('__sim/history/samples', this._baseUrl);
     if (count !== undefined) url.searchParams.set('count', String(count));
-    const res = await fetch(url, { method: 'POST' });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...('token' in owner ? { token: owner.token } : {}),
+      },
+      body: JSON.stringify('deviceNo' in owner ? { deviceNo: owner.deviceNo } : {}),
+    });
     if (!res.ok) throw new Error(`history samples refused: ${await res.text()}`);
   }
 

@@ -9,6 +9,7 @@ import { captureLog, type LogCapture } from '../src/platform/log';
 import { OssStsRepository } from '../src/service_center/repository/oss_sts_repository';
 import { createGateway, type Gateway } from './app';
 import { listen, type RunningServer } from './server';
+import { signedInToken } from './test_accounts';
 
 // The app's own upload code, in Node, against the running simulator: credentials from the
 // gateway, the signed PUT to its bucket, and the public URL read back.
@@ -25,7 +26,10 @@ const fileSystem = createMemoryFileSystem();
 beforeAll(async () => {
   gateway = createGateway({ dataDir: ':memory:' });
   server = await listen(gateway.app, 0);
-  HttpClient.instance.init(headerValues(), () => undefined, { baseUrl: `${server.url}gw/` });
+  const token = await signedInToken(gateway);
+  HttpClient.instance.init(headerValues({ token }), () => undefined, {
+    baseUrl: `${server.url}gw/`,
+  });
   await fileSystem.writeBytes(LOCAL_PATH, FILE);
   log = captureLog();
 });

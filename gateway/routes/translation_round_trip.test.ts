@@ -32,6 +32,7 @@ import {
 import { TextTranslationViewModel } from '../../src/zorbel_center/features/translation/viewmodel/text_translation_view_model';
 import { createGateway, type Gateway } from '../app';
 import { listen, type RunningServer } from '../server';
+import { signedInToken } from '../test_accounts';
 
 // The app's translation code, in Node, against the running simulator.
 const PHOTO = '/photos/page.png';
@@ -53,7 +54,10 @@ const polling = (): ReadAloudPolling => ({ repository, isCurrent: () => true, ..
 beforeAll(async () => {
   gateway = createGateway({ dataDir: ':memory:' });
   server = await listen(gateway.app, 0);
-  HttpClient.instance.init(headerValues(), () => undefined, { baseUrl: `${server.url}gw/` });
+  const token = await signedInToken(gateway);
+  HttpClient.instance.init(headerValues({ token }), () => undefined, {
+    baseUrl: `${server.url}gw/`,
+  });
   OssUtils.init(() => new OssStsRepository().getStsToken(), { fileSystem, adapter: 'http' });
   log = captureLog();
 });
