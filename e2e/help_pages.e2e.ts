@@ -151,7 +151,8 @@ describe('H5 help pages', () => {
     expect(await session.page.getByRole('heading', { name: '入门' }).count()).toBe(1);
     await shot('course');
     await frame().locator('#back-to-desktop').click();
-    await expect.poll(() => session.consoleLines).toContain('[SystemNavigator] pop');
+    // A browser closes only windows a script opened: the app leaves its tab for a blank page.
+    await session.page.waitForURL('about:blank');
   });
 
   it('shows the error view when a resource of the page fails, and loads it again', async () => {

@@ -13,7 +13,7 @@ import {
   DocumentTranslationOpenMode,
   DocumentTranslationOpenRequest,
 } from '../features/translation/services/document_translation_open_request';
-import { buildAppRoutes, initialLocation } from './app_router';
+import { buildAppRoutes, initialLocation, startRoute } from './app_router';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 beforeAll(async () => {
@@ -232,5 +232,17 @@ describe('initialLocation', () => {
     ['/home', '/home'],
   ])('platform route %j starts at %j', (route, expected) => {
     expect(initialLocation(route)).toBe(expected);
+  });
+
+  it.each([
+    ['/aigc_test', '/', '/aigc_test'],
+    ['/', '/', '/'],
+    ['/kv_mine', '/', '/'],
+    ['/kv_set_up', '/', '/'],
+    ['/servicecenter/mine/DebugInfoActivity', '/', '/'],
+    ['/aigc_test/', '/', '/'],
+    ['/AIGC_TEST', '/', '/'],
+  ])('an address path of %j with the host route %j starts at %j', (path, host, expected) => {
+    expect(startRoute(path, host)).toBe(expected);
   });
 });

@@ -101,6 +101,18 @@ export function initialLocation(platformRoute: string): string {
   return path === '' || path === '/' ? `${SPLASH_ROUTE}${rest}` : platformRoute;
 }
 
+/**
+ * Diagnostic pages that no screen links to: a tester opens them by their address alone (as a
+ * phone's launcher would name the route). Any other address starts at the splash, so nothing skips
+ * the agreement and the start-up sequence.
+ */
+const ADDRESS_ONLY_ROUTES: ReadonlySet<string> = new Set(['/aigc_test']);
+
+/** The host's route, or a diagnostic page the address names. */
+export function startRoute(addressPath: string, hostRoute: string): string {
+  return ADDRESS_ONLY_ROUTES.has(addressPath) ? addressPath : hostRoute;
+}
+
 let router: PathRouter | null = null;
 
 export const AppRouter = {
@@ -118,7 +130,7 @@ function _buildRouter(): PathRouter {
   prefetchHomePage();
   const built = new PathRouter({
     routes: buildAppRoutes(),
-    initialLocation: initialLocation(WebHost.initialRouteName),
+    initialLocation: initialLocation(startRoute(WebHost.addressPath(), WebHost.initialRouteName)),
     observers: [globalRouteObserver, ApmNavigatorObserver.instance],
     history: new BrowserRouterHistory(),
   });
