@@ -92,6 +92,18 @@ describe('a page whose code failed to load', () => {
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
+  it('opens without an error view when only a fetch ahead had failed', async () => {
+    const { load, settle, router, Lazy } = setUp('/');
+    const ahead = Lazy.preload();
+    await settle('fails');
+    await ahead;
+    act(() => void router.push('/lazy'));
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle('arrives');
+    expect(screen.getByText('lazy drawn')).toBeInTheDocument();
+    expect(screen.queryByTestId('route-error')).toBeNull();
+  });
+
   it('loads again on a preload after a failure nobody was shown', async () => {
     const code = scriptedCode();
     const Lazy = lazyPage(code.load);

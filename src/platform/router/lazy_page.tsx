@@ -37,10 +37,17 @@ export function releaseFailedPageLoad(error: unknown): void {
   if (error instanceof PageLoadError) error.release();
 }
 
+interface PendingAttempt<P> {
+  readonly status: 'pending';
+  readonly promise: Promise<ComponentType<P>>;
+  /** A render waits on it: its failure goes to the route's error view. */
+  isAwaited: boolean;
+}
+
 type Attempt<P> =
-  | { readonly status: 'pending'; readonly promise: Promise<ComponentType<P>> }
+  | PendingAttempt<P>
   | { readonly status: 'loaded'; readonly component: ComponentType<P> }
-  | { readonly status: 'failed'; readonly error: PageLoadError };
+  | { readonly status: 'failed'; readonly error: PageLoadError; readonly isAwaited: boolean };
 
 export interface Preloadable {
   /** Starts fetching the code, or fetches again after a failure; never rejects. */
@@ -69,7 +76,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         const error = new PageLoadError(reason, () => {
           if (attempt === failed) attempt = null;
         });
-        const failed: Attempt<P> = { status: 'failed', error };
+        const failed: Attempt<P> = { status: 'failed', error, isAwaited: pending.isAwaited };
         // A newer attempt (a preload after this one) keeps its own outcome.
         if (attempt === pending) attempt = failed;
         throw error;
@@ -77,7 +84,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     // The failure is delivered through rendering; a load nobody renders must not go unhandled.
     promise.catch(() => {});
-    const pending: Attempt<P> = { status: 'pending', promise };
+    const pending: PendingAttempt<P> = { status: 'pending', promise, isAwaited: false };
     attempt = pending;
     return pending;
   };
@@ -85,9 +92,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   // The Suspense protocol as `React.lazy` follows it: a pending load suspends on its promise, a
   // failed one throws its error to the route's boundary.
   const LazyPageView = (props: P): ReactNode => {
-    const current = attempt ?? start();
-    // eslint-disable-next-line @typescript-eslint/only-throw-error -- Suspense waits on a thrown promise
-    if (current.status === 'pending') throw current.promise;
+    // A fetch ahead that failed while nobody looked is no reason to show an error: fetch again.
+    const current =
+      attempt === null || (attempt.status === 'failed' && !attempt.isAwaited) ? start() : attempt;
+    if (current.status === 'pending') {
+      current.isAwaited = true;
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- Suspense waits on a thrown promise
+      throw current.promise;
+    }
     if (current.status === 'failed') throw current.error;
     return createElement(current.component, props);
   };
