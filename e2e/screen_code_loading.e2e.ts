@@ -71,7 +71,9 @@ const SCREENS: ScreenCase[] = [
     name: 'home, at start',
     chunk: 'home_page',
     route: '/home',
-    open: (page) => page.goto('/'),
+    open: async (page) => {
+      await page.goto('/');
+    },
     tryAgain: (page) => page.getByRole('button', { name: '重试' }).click(),
     drawn: (page) => page.getByTestId('home_text_card').waitFor(),
   },
