@@ -13,9 +13,9 @@ describe('UserInfoBean.fromJson', () => {
     [9007199254740993n, 9007199254740993n],
     ['9007199254740993', 9007199254740993n],
     // A real number past the safe range has lost its digits: no id rather than a wrong one.
-    [12345678901234567890123.5, 0],
+    [Number('12345678901234567890123.5'), 0],
     [1e308, 0],
-    [-9007199254740993.5, 0],
+    [-(2 ** 53) - 2, 0],
     [9007199254740991.0, 9007199254740991],
   ])('reads id %s as %s', (id, expected) => {
     expect(UserInfoBean.fromJson({ id }).id).toBe(expected);
