@@ -17,6 +17,12 @@ const SCROLL_MS = 8000;
 /** List pixels per frame: a brisk fling's speed, back and forth over the whole list. */
 const SCROLL_STEP_PX = 60;
 const LONG_TASK_MS = 50;
+const PREFETCHED_STEMS = [
+  'text_translation_page',
+  'photo_translation_page',
+  'voice_translation_page',
+  'document_translation_page',
+];
 
 interface ScrollFigures {
   longTasks: number[];
@@ -100,7 +106,19 @@ async function main(): Promise<void> {
       const rows = await page.evaluate(
         () => document.querySelectorAll('[data-testid^="recent_translation_row_"]').length,
       );
-      await page.waitForTimeout(500);
+      // The translation screens' code is fetched ahead while home idles: let that finish first, so
+      // the figures are the scrolling's own.
+      await page.waitForFunction(
+        (stems) =>
+          stems.every((stem) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes(`/assets/${stem}-`)),
+          ),
+        PREFETCHED_STEMS,
+        { timeout: 30_000 },
+      );
+      await page.waitForTimeout(1000);
       await page.evaluate(
         () => ((globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0),
       );
