@@ -37,8 +37,9 @@ async function openHome(): Promise<void> {
   await expect.poll(() => topLocation(session.page)).toBe('/home');
 }
 
+/** The drawer's own history queries; the document tasks' unread sync asks with a read flag. */
 async function historyQueries(): Promise<Record<string, string>[]> {
-  return (await sim.requests(HISTORY)).map((r) => r.query);
+  return (await sim.requests(HISTORY)).map((r) => r.query).filter((q) => !('readFlag' in q));
 }
 
 /** Drags the sheet by touch, `dy` pixels (negative is up), in small steps. */

@@ -53,7 +53,9 @@ export class OneKeyPhoneInfoBean {
     }
     return new OneKeyPhoneInfoBean({
       innerCode:
-        typeof innerCode === 'number' && Number.isFinite(innerCode) ? Math.trunc(innerCode) : 0,
+        typeof innerCode === 'number' && Number.isSafeInteger(Math.trunc(innerCode))
+          ? Math.trunc(innerCode)
+          : 0,
       innerDesc: optionalText(json, 'innerDesc'),
       message: optionalText(json, 'message'),
       number: optionalText(json, 'number'),

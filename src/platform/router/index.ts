@@ -35,3 +35,5 @@ export {
   useRouteVisibility,
 } from './router_hooks';
 export { RouteErrorBoundary, RouteErrorView } from './route_error_boundary';
+export type { LazyPage, Preloadable } from './lazy_page';
+export { lazyPage, onDemand, PageLoadError, PrefetchWhenIdle } from './lazy_page';

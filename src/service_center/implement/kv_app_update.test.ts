@@ -72,11 +72,13 @@ function harness(reply: () => unknown, overrides: Partial<AppUpdateServices> = {
     packageName: () => 'com.tavilo.zorbel',
     toast: (m) => toasts.push(m),
     files: createMemoryFileSystem(),
-    download: (url, onProgress) => {
+    download: (url, onProgress, signal) => {
       downloads.push(url);
       report = onProgress;
       return new Promise((resolve, reject) => {
         settle = { resolve, reject };
+        // As the HTTP client does: a cancel ends the request with an error.
+        signal?.addEventListener('abort', () => reject(new Error('canceled')));
       });
     },
     installer: {
@@ -323,6 +325,21 @@ describe('downloading the package', () => {
       expect(h.installs).toEqual([]);
     },
   );
+
+  it('cancels the running download when the dialog is closed with "以后再说"', async () => {
+    const h = await openOffer();
+    AppUpdateController.startUpdate(AppVersionBean.fromJson(offer()));
+    h.download.report(1024, 2048);
+    expect(AppUpdateController.downloadProgress.value).toBe(50);
+    h.router.pop();
+    await settled();
+    // A late answer of the cancelled request changes nothing.
+    h.download.finish();
+    await settled();
+    expect(AppUpdateController.downloadProgress.value).toBeNull();
+    expect([h.toasts, h.installs]).toEqual([[], []]);
+    expect(h.router.stack).toHaveLength(1);
+  });
 
   it('never pops a page when its dialog has already been closed', async () => {
     const h = await openOffer();

@@ -108,10 +108,19 @@ export async function getAppUpdateInfo(
   }
 }
 
+class DownloadCancelled extends Error {
+  constructor() {
+    super('download cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 /** Receives one check's answer and runs the dialog, the download and the installer hand-over. */
 export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersionBean> {
   /** The dialog this check opened; a failed download closes it, and nothing else. */
   private _dialog: RouteEntry | null = null;
+  /** Cancels the running download: closing the dialog ("以后再说") means not now. */
+  private _download: AbortController | null = null;
 
   constructor(private readonly _services: AppUpdateServices = defaultAppUpdateServices) {}
 
@@ -147,9 +156,11 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
     // Both dialogs open synchronously as a popup: the new top entry is this check's dialog.
     const top = router.top;
     this._dialog = top !== before && top.kind === 'popup' ? top : null;
-    closed.catch((error: unknown) => {
-      debugLog(`_AppUpdateCallback dialog error: ${describeError(error)}`);
-    });
+    closed
+      .catch((error: unknown) => {
+        debugLog(`_AppUpdateCallback dialog error: ${describeError(error)}`);
+      })
+      .finally(() => this._download?.abort());
   }
 
   _handleStartUpdate(bean: AppVersionBean): void {
@@ -170,16 +181,32 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
     }
     const progress = AppUpdateController.downloadProgress;
     progress.value = DOWNLOAD_STARTED_SIZE_UNKNOWN;
+    this._download?.abort();
+    const download = new AbortController();
+    this._download = download;
     let path: string;
     try {
       // Only web addresses: a server-named address must not reach local or custom-scheme files.
       if (!isWebAddress(address)) throw new Error(`not a web address: ${address}`);
       path = `${this._getApkDir()}/${apkFileName(address)}`;
-      const bytes = await this._services.download(address, (received, total) => {
-        if (total > 0) progress.value = Math.trunc((received / total) * 100);
-      });
+      const bytes = await this._services.download(
+        address,
+        (received, total) => {
+          if (!download.signal.aborted && total > 0) {
+            progress.value = Math.trunc((received / total) * 100);
+          }
+        },
+        download.signal,
+      );
+      if (download.signal.aborted) throw new DownloadCancelled();
       await files.writeBytes(path, bytes);
     } catch (error) {
+      if (download.signal.aborted) {
+        // The user closed the dialog: nothing failed, nothing to say.
+        debugLog('_startDownloadApk cancelled');
+        AppUpdateController.resetProgress();
+        return;
+      }
       debugLog(`_startDownloadApk error: ${describeError(error)}`);
       toast(UpdateMessages.downloadFailed);
       AppUpdateController.resetProgress();

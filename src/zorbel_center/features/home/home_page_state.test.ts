@@ -37,6 +37,12 @@ class ScriptedHistory implements HistoryPageSource {
     await flush();
   }
 
+  /** Answers with what the reader makes of a raw reply. */
+  async answerWith(index: number, reply: unknown): Promise<void> {
+    this._pending[index]!.resolve(TranslationHistoryPage.fromJson(reply, [], []));
+    await flush();
+  }
+
   async fail(index: number): Promise<void> {
     this._pending[index]!.reject(new Error('network down'));
     await flush();
@@ -176,6 +182,35 @@ describe('recent history paging', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['a text', 'str'],
+    ['a list for a page', []],
+    ['records that are no list', { total: 120, list: 'x' }],
+    ['no records at all', { total: 120 }],
+  ])(
+    'offers the retry after a further page holding %s, and the retry goes on',
+    async (_c, reply) => {
+      const { state, history } = makeState();
+      state.start();
+      await history.answer(0, 120, range(1, 50));
+      void state._loadMoreRecentHistory();
+      await history.answerWith(1, reply);
+      expect([state.recentEntries.length, state.recentLoadFailed, state.recentHasMore]).toEqual([
+        50,
+        true,
+        true,
+      ]);
+
+      void state._loadMoreRecentHistory();
+      expect(history.requests[2]!.page).toBe(2);
+      await history.answerWith(2, {
+        total: 120,
+        list: range(51, 60).map((id) => ({ id, translateType: 1, sourceText: 't' })),
+      });
+      expect([state.recentEntries.length, state.recentLoadFailed]).toEqual([60, false]);
+    },
+  );
 
   it('applies only the newest refresh, and drops a further page of an older filter', async () => {
     const { state, history } = makeState();

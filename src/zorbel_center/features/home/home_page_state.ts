@@ -180,17 +180,20 @@ export class HomePageState extends ChangeNotifier {
     this.recentLoadingMore = true;
     this.recentLoadFailed = false;
     this.notifyListeners();
-    let page: TranslationHistoryPage;
+    let page: TranslationHistoryPage | null;
     try {
       page = await this._requestRecentHistoryPage(next);
     } catch {
-      if (!this._isCurrent(generation)) return;
+      page = null;
+    }
+    if (!this._isCurrent(generation)) return;
+    // A reply of the wrong shape says nothing about the end of the history: offer the retry.
+    if (page === null || !page.hasRecordList) {
       this.recentLoadingMore = false;
       this.recentLoadFailed = true;
       this.notifyListeners();
       return;
     }
-    if (!this._isCurrent(generation)) return;
     const merged = mergeRecentHistory(this.recentEntries, page.entries);
     this.recentEntries = merged;
     this.recentTotal = page.total;

@@ -353,6 +353,8 @@ export class TranslationHistoryPage {
   constructor(
     readonly total: number,
     readonly entries: readonly TranslationHistoryEntry[],
+    /** False when the reply held no list of records at all: a reply of the wrong shape. */
+    readonly hasRecordList: boolean = true,
   ) {}
 
   static fromJson(
@@ -372,6 +374,10 @@ export class TranslationHistoryPage {
           )
           .filter((entry) => entry.isValid)
       : [];
-    return new TranslationHistoryPage(safeInt(d['total'], entries.length), entries);
+    return new TranslationHistoryPage(
+      safeInt(d['total'], entries.length),
+      entries,
+      Array.isArray(records),
+    );
   }
 }

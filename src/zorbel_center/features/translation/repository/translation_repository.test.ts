@@ -148,7 +148,7 @@ describe('requests', () => {
       { id: 'h1', voiceType: 'v2' },
     ],
   ])('%s posts its body', async (_, call, method, path, body) => {
-    backend.on(method, path, () => ({ ok: 1 }));
+    backend.on(method, path, () => ({ ok: 1, list: [{ status: 1 }] }));
     await call(repository());
     const [request] = backend.to(path);
     expect(request?.method).toBe(method);
@@ -174,6 +174,28 @@ describe('requests', () => {
     expect(
       log.matching('[DocumentTranslation][Repository] 创建任务解析结果：taskId=t9'),
     ).toHaveLength(1);
+  });
+
+  it.each([
+    ['a text', 'str'],
+    ['an object without a list', { status: 2 }],
+    ['a record without a status', { list: [{ statusDesc: '翻译中' }] }],
+    ['a status that is no number', { list: [{ status: 'done' }] }],
+    ['a list of texts', ['x']],
+  ])('takes a progress reply holding %s as a failed poll', async (_case, data) => {
+    backend.on('POST', P.documentProgress, () => data);
+    await expect(repository().getDocumentProgress('t1')).rejects.toBeInstanceOf(
+      MalformedJsonException,
+    );
+  });
+
+  it.each([
+    [{ list: [{ status: 0, statusDesc: '已取消' }] }, 0],
+    [{ list: [{ status: '3' }] }, 3],
+    [[{ status: 1 }], 1],
+  ])('reads the status of the progress reply %j', async (data, status) => {
+    backend.on('POST', P.documentProgress, () => data);
+    expect((await repository().getDocumentProgress('t1')).status).toBe(status);
   });
 
   it('sends JSON for the array bodies', async () => {
