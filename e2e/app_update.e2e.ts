@@ -83,7 +83,7 @@ describe('app update', () => {
         timeout: 15_000,
       })
       .toEqual([INSTALLER_MISSING]);
-    await expect.poll(toastText).toBe('安装失败，请稍后重试');
+    await expect.poll(toastText).toBe('浏览器中无法安装更新包');
     const progress = await session.page.evaluate(() => window.__moyanzhouTest.updateProgressLog());
     expect(progress[0]).toBe(-1);
     expect(progress.at(-2)).toBe(100);

@@ -49,5 +49,11 @@ export {
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
+export {
+  isOpenableWebAddress,
+  registerWebUrlLauncher,
+  WEB_URL_LAUNCHER_CHANNEL,
+  type OpenInNewTab,
+} from './web_url_launcher';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
 export { requestAppClose, setAppCloseListener } from './app_close';

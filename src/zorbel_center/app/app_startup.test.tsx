@@ -13,7 +13,9 @@ import { createFakeKvPlatform } from '../../platform/kv';
 import { captureLog } from '../../platform/log';
 import { serviceLocator } from '../../platform/di';
 import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
-import { getServiceCenter } from '../../service_center';
+import { URL_LAUNCHER_CHANNEL } from '../../lib_common';
+import { MethodChannel, PlatformException, WebHost } from '../../platform/host';
+import { getServiceCenter, SERVICE_IM_CHANNEL } from '../../service_center';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
 import { FakeClock } from '../../platform/time';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
@@ -74,6 +76,22 @@ describe('setupApp', () => {
     log.restore();
     expect(log.matching('[Startup] initServiceCenter failed after ')).toHaveLength(1);
     expect(log.matching('[Startup] initServiceCenter started')).toHaveLength(2);
+  });
+});
+
+describe('the browser host after set-up', () => {
+  it('opens web addresses and answers the customer-service chat', async () => {
+    await setupApp();
+    const host = new WebHost({ storage: null });
+    await expect(
+      new MethodChannel(URL_LAUNCHER_CHANNEL, host).invokeMethod('canLaunch', {
+        url: 'https://beian.miit.gov.cn/',
+      }),
+    ).resolves.toBe(true);
+    // No navigator is mounted here: the answer is a refusal of its own, not a missing plugin.
+    await expect(
+      new MethodChannel(SERVICE_IM_CHANNEL, host).invokeMethod('startServiceIm', {}),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 });
 
