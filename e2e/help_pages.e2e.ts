@@ -25,7 +25,6 @@ const shot = (name: string) =>
 const byTestId = (id: string) => session.page.getByTestId(id);
 const frame = () => session.page.frameLocator('[data-testid="h5_web_view"]');
 const topLocation = () => session.page.evaluate(() => window.__moyanzhouTest.topLocation());
-const toastText = () => byTestId('toast').textContent();
 const queryValue = (key: string) => frame().locator(`dd[data-key="${key}"]`).textContent();
 
 async function openHome(): Promise<void> {
@@ -87,14 +86,15 @@ describe('H5 help pages', () => {
     await shot('contact');
 
     await frame().locator('#submit-feedback').click();
-    // The browser has no chat SDK: the host refuses, and the page says so and stays.
-    await expect.poll(toastText).toBe('暂时无法联系客服');
+    // The browser has no chat SDK: the customer-service page opens with the support e-mail.
+    await byTestId('service_im_fallback').waitFor();
+    expect(await topLocation()).toBe('/servicecenter/mine/ServiceIMActivity');
+    expect(await byTestId('toast').count()).toBe(0);
     expect(
       session.consoleLines.some((line) =>
         line.startsWith('[KvServiceImBridge] startServiceIm failed: '),
       ),
-    ).toBe(true);
-    expect(await topLocation()).toBe('/servicecenter/mine/HelpAndServiceActivity');
+    ).toBe(false);
   });
 
   it('uploads a picture the report page asks for and hands its address back', async () => {
