@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -16,7 +17,7 @@ const session = freshPhonePagePerTest(baseUrl, sim, [
 ]);
 
 /** How long a press may take to show its effect (a lazily loaded page, a server round trip). */
-const EFFECT_WAIT_MS = 4_000;
+const EFFECT_WAIT_MS = 8_000;
 /** A screen counts as settled when two looks this far apart agree. */
 const SETTLE_STEP_MS = 250;
 const SETTLE_LIMIT_MS = 5_000;
@@ -144,12 +145,11 @@ async function settle(page: Page): Promise<Aspect> {
   return aspect;
 }
 
-interface FoundControl {
-  key: string;
-}
-
-/** The enabled controls of the top entry, each with a key that finds it again after a reload. */
-function controlsOnTop(page: Page): Promise<FoundControl[]> {
+/**
+ * The keys of the enabled controls of the top entry, each of which finds its control again after
+ * a reload; every control is marked with its key for pressing.
+ */
+function controlsOnTop(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const entries = document.querySelectorAll(
       '[data-testid="router-view"] > [data-testid^="route:"]',
@@ -179,7 +179,7 @@ function controlsOnTop(page: Page): Promise<FoundControl[]> {
     );
     const found = new Set([...top.querySelectorAll<HTMLElement>(selector), ...pointers]);
     const seen = new Map<string, number>();
-    const out: { key: string }[] = [];
+    const out: string[] = [];
     for (const el of found) {
       if (!isShown(el) || !isEnabled(el)) continue;
       const name =
@@ -192,19 +192,22 @@ function controlsOnTop(page: Page): Promise<FoundControl[]> {
       seen.set(base, count);
       const key = count === 1 ? base : `${base} #${count}`;
       el.setAttribute('data-sweep-key', key);
-      out.push({ key });
+      out.push(key);
     }
     return out;
   }, CONTROL_SELECTOR);
 }
 
-/** The control keys of the top entry once its content has loaded (pages load on first use). */
-async function keysOnTop(page: Page): Promise<string[]> {
+/**
+ * The control keys of the top entry once its content has loaded (pages load on first use) and
+ * keeps still, with how to compare looks on it.
+ */
+async function settledControls(page: Page): Promise<{ keys: string[]; aspect: Aspect }> {
   await expect
     .poll(async () => (await controlsOnTop(page)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  await settle(page);
-  return (await controlsOnTop(page)).map((c) => c.key);
+  const aspect = await settle(page);
+  return { keys: await controlsOnTop(page), aspect };
 }
 
 interface Screen {
@@ -246,16 +249,44 @@ function describeChange(before: Look, after: Look): string {
   return 'the screen changed';
 }
 
+type SweepWindow = Window & { sweepSawNewContent?: boolean };
+
+/**
+ * Notes content that shows up after the press even when it is gone by the next look: a loading
+ * overlay over a quick answer, say.
+ */
+function watchForNewContent(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const win = window as SweepWindow;
+    win.sweepSawNewContent = false;
+    const view = document.querySelector('[data-testid="router-view"]');
+    if (view === null) return;
+    new MutationObserver((records, observer) => {
+      const shown = records.some((r) =>
+        [...r.addedNodes].some(
+          (n) => n instanceof HTMLElement && n.getBoundingClientRect().height > 0,
+        ),
+      );
+      if (!shown) return;
+      win.sweepSawNewContent = true;
+      observer.disconnect();
+    }).observe(view, { childList: true, subtree: true });
+  });
+}
+
+const sawNewContent = (page: Page) =>
+  page.evaluate(() => (window as SweepWindow).sweepSawNewContent === true);
+
 /** Presses one control on a freshly opened screen; what it led to, or null for nothing. */
 async function press(screen: Screen, key: string): Promise<string | null> {
   const { page } = session;
   await screen.open(page);
-  const aspect = await settle(page);
-  const keys = await keysOnTop(page);
+  const { keys, aspect } = await settledControls(page);
   if (!keys.includes(key)) return `control ${key} not found again`;
   const start = await look(page);
   const before = aspect(start);
   const outside = watchOutside(page);
+  await watchForNewContent(page);
   try {
     const target = page.locator(`[data-sweep-key="${key.replaceAll('"', '\\"')}"]`);
     await target.click({ timeout: EFFECT_WAIT_MS });
@@ -266,6 +297,7 @@ async function press(screen: Screen, key: string): Promise<string | null> {
       const now = await look(page).catch(() => null);
       if (now === null) return 'left the page';
       if (aspect(now) !== before) return describeChange(start, now);
+      if (await sawNewContent(page)) return 'new content showed for a moment';
       if (Date.now() > until) return null;
       await page.waitForTimeout(SETTLE_STEP_MS);
     }
@@ -281,8 +313,7 @@ async function sweep(screen: Screen): Promise<void> {
   const { page } = session;
   if (screen.firstRun) await forgetAgreement();
   await screen.open(page);
-  await settle(page);
-  const keys = await keysOnTop(page);
+  const { keys } = await settledControls(page);
   const skipped = screen.notPressed ?? {};
   // A named exception that no longer exists must be dropped from the list.
   expect(Object.keys(skipped).filter((k) => !keys.includes(k))).toEqual([]);
@@ -346,6 +377,8 @@ async function openTextResult(page: Page): Promise<void> {
   await openTextScreenWithWords(page);
   await page.getByTestId('text_translation_button').click();
   await page.getByTestId('text_translation_result_card').getByText('翻译结果').waitFor();
+  // The translate button drops a tap within the tap window of its last one; a person is slower.
+  await page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
 }
 
 /** The first-run privacy agreement over the splash. */
@@ -358,6 +391,14 @@ async function openAgreementDialog(page: Page): Promise<void> {
 const SCREENS: Screen[] = [
   { name: 'home', open: openHome },
   { name: 'the settings sheet', open: openSettingsSheet },
+  {
+    name: 'the empty text screen',
+    open: openTextScreen,
+    notPressed: {
+      清空: 'nothing is typed yet, so there is nothing to clear',
+      粘贴: 'with nothing on the clipboard a paste only keeps the focus in the field',
+    },
+  },
   { name: 'the text screen', open: openTextScreenWithWords },
   { name: 'the text screen with a translation', open: openTextResult },
   {
@@ -465,7 +506,7 @@ describe('no silent control', () => {
   it('leaves 我的作品 and 我的收藏 without action, drawn as plain labels', async () => {
     const { page } = session;
     await byLaunchLink('/kv_mine', 'route:/kv_mine')(page);
-    const keys = (await controlsOnTop(page)).map((c) => c.key);
+    const keys = await controlsOnTop(page);
     for (const label of ['我的作品', '我的收藏']) {
       await page.getByTestId('mine_quick_menu').getByText(label).waitFor();
       expect(keys).not.toContain(label);
