@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
@@ -22,6 +23,7 @@ const EFFECT_WAIT_MS = 8_000;
 const SETTLE_STEP_MS = 250;
 const SETTLE_LIMIT_MS = 5_000;
 const SWEEP_TIMEOUT_MS = 240_000;
+const GALLERY_PICTURE = path.join(import.meta.dirname, 'fixtures', 'gallery_page.jpg');
 
 const CONTROL_SELECTOR = [
   'button',
@@ -381,6 +383,35 @@ async function openTextResult(page: Page): Promise<void> {
   await page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
 }
 
+const openDocumentScreen = fromHome(
+  (page) => page.getByTestId('home_document_card').click(),
+  'route:/translate/document',
+);
+
+/** The full-screen preview of a document just chosen in the browser's file chooser. */
+async function openDocumentPreview(page: Page): Promise<void> {
+  await openDocumentScreen(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('document_translation_primary_button').last().click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'note.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('早上好。今天天气很好。'),
+  });
+  await page.getByTestId('document_preview_sheet').waitFor();
+}
+
+/** The photo screen with the translation of a picture imported from the gallery. */
+async function openPhotoResult(page: Page): Promise<void> {
+  await openHome(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册导入' }).click();
+  await (await chooser).setFiles(GALLERY_PICTURE);
+  await page.getByTestId('photo_translation_share_button').waitFor({ timeout: 30_000 });
+}
+
 /** The first-run privacy agreement over the splash. */
 async function openAgreementDialog(page: Page): Promise<void> {
   await page.goto('/');
@@ -412,13 +443,9 @@ const SCREENS: Screen[] = [
       'route:/translate/photo/camera',
     ),
   },
-  {
-    name: 'the document screen',
-    open: fromHome(
-      (page) => page.getByTestId('home_document_card').click(),
-      'route:/translate/document',
-    ),
-  },
+  { name: 'the translation of a gallery picture', open: openPhotoResult },
+  { name: 'the document screen', open: openDocumentScreen },
+  { name: 'the preview of a chosen document', open: openDocumentPreview },
   { name: 'the profile', open: byLaunchLink('/kv_mine', 'route:/kv_mine') },
   {
     name: 'the settings page',
