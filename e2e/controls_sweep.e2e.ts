@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
@@ -162,6 +162,9 @@ function controlsOnTop(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility !== 'visible') return false;
+      // What the screen shows without scrolling: a long list's further rows are more of the same.
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+        return false;
       if (style.pointerEvents === 'none' || el.closest('[aria-hidden="true"]') !== null)
         return false;
       for (let at: HTMLElement | null = el; at !== null; at = at.parentElement) {
@@ -344,6 +347,11 @@ const isLocal = (url: URL) =>
   url.origin === new URL(h5BaseUrl).origin ||
   url.protocol === 'data:' ||
   url.protocol === 'blob:';
+
+beforeAll(async () => {
+  // Other tests may have filled the history already; either way the home page lists records.
+  await sim.addHistorySamples(2);
+});
 
 beforeEach(async () => {
   await session.context.route((url) => !isLocal(url), keepOutsideAddressesLocal);
