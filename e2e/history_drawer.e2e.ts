@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
@@ -9,11 +9,17 @@ const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
+// Every page registers as this device, whose tourist holds the sample history.
+const DRAWER_DEVICE = 'SIM-drawer-e2e';
 const session = freshPhonePagePerTest(baseUrl, sim);
 
 beforeAll(async () => {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  await sim.addHistorySamples(60);
+  await sim.addHistorySamples(60, { deviceNo: DRAWER_DEVICE });
+});
+
+beforeEach(async () => {
+  await sim.registerDevicesAs(DRAWER_DEVICE);
 });
 
 const byTestId = (id: string) => session.page.getByTestId(id);

@@ -14,6 +14,8 @@ const DEBOUNCE_INTERVAL_MS = 700;
 
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
+// Pages that list history register as this device, whose tourist holds the samples.
+const FAULTS_DEVICE = 'SIM-faults-e2e';
 const session = freshPhonePagePerTest(baseUrl, sim);
 
 const byTestId = (id: string) => session.page.getByTestId(id);
@@ -77,7 +79,8 @@ describe('a history page of the wrong shape', () => {
     ['records that are no list', { data: { total: 130, list: 'x' } }],
   ])('with %s offers the retry, and the retry goes on paging', async (_case, shape) => {
     const { page } = session;
-    await sim.addHistorySamples(130);
+    await sim.addHistorySamples(130, { deviceNo: FAULTS_DEVICE });
+    await sim.registerDevicesAs(FAULTS_DEVICE);
     await page.goto('/');
     const list = byTestId('recent_translation_list');
     await list.waitFor();

@@ -53,6 +53,14 @@ export class SimClient {
   }
 
   /** How simulated document tasks run (see gateway/routes/document_tasks.ts). */
+  /**
+   * Device registration answers with `deviceNo` until the scenarios are cleared, so every page
+   * signs in as that device's tourist: the owner of samples added with `{ deviceNo }`.
+   */
+  async registerDevicesAs(deviceNo: string): Promise<void> {
+    await this.setScenario({ path: '/open/common/user/device', data: deviceNo });
+  }
+
   async setDocumentTasks(settings: { durationMs?: number; outcome?: string }): Promise<void> {
     const res = await fetch(new URL('__sim/document-tasks', this._baseUrl), {
       method: 'PUT',

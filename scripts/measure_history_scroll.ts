@@ -75,7 +75,10 @@ async function main(): Promise<void> {
     const site = await listen(gateway.app, 0);
     const browser = await launchChromium();
     try {
-      await new SimClient(site.url).addHistorySamples(RECORDS);
+      const sim = new SimClient(site.url);
+      // The page registers as this device, whose tourist holds the records.
+      await sim.addHistorySamples(RECORDS, { deviceNo: 'SIM-measure-scroll' });
+      await sim.registerDevicesAs('SIM-measure-scroll');
       const { context, page } = await newPhonePage(browser, site.url);
       await page.addInitScript(() => {
         const tasks: number[] = [];

@@ -87,6 +87,7 @@ export {
   KvServiceImBridge,
   SERVICE_IM_CHANNEL,
 } from './platform/kv_service_im_bridge';
+export { registerWebServiceIm, SERVICE_IM_ROUTE } from './platform/web_service_im';
 export { APK_INSTALLER_CHANNEL } from './platform/apk_installer_bridge';
 export { KvUserOperateServiceImpl } from './implement/kv_user_operate_service_impl';
 export { APP_UPGRADE_CHECK_PATH, popAppUpdateWindow } from './implement/kv_app_update';

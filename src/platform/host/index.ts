@@ -51,6 +51,12 @@ export {
   resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
+export {
+  isOpenableWebAddress,
+  registerWebUrlLauncher,
+  WEB_URL_LAUNCHER_CHANNEL,
+  type OpenInNewTab,
+} from './web_url_launcher';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
 export { requestAppClose, setAppCloseListener } from './app_close';
 export { registerBrowserHostChannels } from './browser_host_channels';

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../lib_network';
 import { createMemoryFileSystem } from '../../platform/files';
-import { FakeHost, MissingPluginException, setHostBinding } from '../../platform/host';
+import {
+  FakeHost,
+  MissingPluginException,
+  PlatformException,
+  setHostBinding,
+} from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
 import { AppVersionBean } from '../export/beans/app_version_bean';
@@ -399,9 +404,15 @@ describe('handing the package to the installer', () => {
       '_installApk failed, status=3',
     ],
     [
+      'fails on the host',
+      async () => Promise.reject(new PlatformException('E_IO', 'disk full')),
+      [UpdateMessages.installFailed],
+      '_installApk error: PlatformException: disk full',
+    ],
+    [
       'is missing, as in a browser',
       async () => Promise.reject(new MissingPluginException('No implementation found')),
-      [UpdateMessages.installFailed],
+      [UpdateMessages.installUnavailable],
       '_installApk error: MissingPluginException: No implementation found',
     ],
   ])('when the installer %s', async (_n, installApk, toasts, line) => {

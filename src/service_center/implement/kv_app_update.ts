@@ -8,6 +8,7 @@ import {
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient, type RequestClient } from '../../lib_network';
 import { fileSystem, type FileSystem } from '../../platform/files';
+import { MissingPluginException } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { NavigatorContext, NavigatorKey, RouteEntry } from '../../platform/router';
 import { getServiceCenter } from '../di/register_service_center_module';
@@ -31,6 +32,7 @@ export const UpdateMessages = {
   emptyAddress: '下载地址为空',
   downloadFailed: '下载安装包出错，请稍后重试',
   installFailed: '安装失败，请稍后重试',
+  installUnavailable: '浏览器中无法安装更新包',
   emptyVersion: '版本信息为空',
 } as const;
 
@@ -230,7 +232,12 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
       this._services.toast(UpdateMessages.installFailed);
     } catch (error) {
       debugLog(`_installApk error: ${describeError(error)}`);
-      this._services.toast(UpdateMessages.installFailed);
+      // No installer at all (a browser): retrying cannot help, so say why instead.
+      this._services.toast(
+        error instanceof MissingPluginException
+          ? UpdateMessages.installUnavailable
+          : UpdateMessages.installFailed,
+      );
     }
   }
 

@@ -6,6 +6,7 @@ import { fakeTransport } from '../../lib_network/fake_transport';
 import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
+import { setAppCloseListener } from '../../platform/host';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
@@ -179,6 +180,33 @@ describe('start-up routes', () => {
     render(<RouterView router={router} />);
     expect(await screen.findByTestId('startup_agreement_dialog')).toBeVisible();
     expect(screen.getByTestId('splash_page')).toBeInTheDocument();
+  });
+
+  it('leaves the app on back once the agreement dialog has been closed by back', async () => {
+    await KvLocalFlagStorage.init();
+    registerBasePageModule();
+    const history = new FakeRouterHistory();
+    const router = new PathRouter({
+      routes: buildAppRoutes(),
+      initialLocation: '/kv_splash',
+      history,
+    });
+    let closeRequests = 0;
+    setAppCloseListener(() => (closeRequests += 1));
+    try {
+      render(<RouterView router={router} />);
+      await screen.findByTestId('startup_agreement_dialog');
+      expect(history.back()).toBe(true);
+      await waitFor(() =>
+        expect(screen.queryByTestId('startup_agreement_dialog')).not.toBeInTheDocument(),
+      );
+      expect(closeRequests).toBe(0);
+      expect(history.back()).toBe(true);
+      expect(closeRequests).toBe(1);
+      expect(router.topMatchedLocation).toBe('/kv_splash');
+    } finally {
+      setAppCloseListener(null);
+    }
   });
 
   it.each([

@@ -13,11 +13,14 @@ import { createFakeKvPlatform } from '../../platform/kv';
 import { captureLog } from '../../platform/log';
 import { serviceLocator } from '../../platform/di';
 import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
-import { DEEP_LINK_CHANNEL, getServiceCenter } from '../../service_center';
+import { DEEP_LINK_CHANNEL, getServiceCenter, SERVICE_IM_CHANNEL } from '../../service_center';
+import { URL_LAUNCHER_CHANNEL } from '../../lib_common';
 import {
   CENTER_SERVICE_CHANNEL,
   MethodChannel,
+  PlatformException,
   resetLaunchLinkForTests,
+  WebHost,
 } from '../../platform/host';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
 import { FakeClock } from '../../platform/time';
@@ -97,6 +100,22 @@ describe('the host channels of the app as set up', () => {
     window.history.replaceState(null, '', `/?deepLink=${encodeURIComponent(LAUNCH_LINK)}`);
     await setupApp();
     await expect(new MethodChannel(channel).invokeMethod(method)).resolves.toBe(expected);
+  });
+});
+
+describe('the browser host after set-up', () => {
+  it('opens web addresses and answers the customer-service chat', async () => {
+    await setupApp();
+    const host = new WebHost({ storage: null });
+    await expect(
+      new MethodChannel(URL_LAUNCHER_CHANNEL, host).invokeMethod('canLaunch', {
+        url: 'https://beian.miit.gov.cn/',
+      }),
+    ).resolves.toBe(true);
+    // No navigator is mounted here: the answer is a refusal of its own, not a missing plugin.
+    await expect(
+      new MethodChannel(SERVICE_IM_CHANNEL, host).invokeMethod('startServiceIm', {}),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 });
 

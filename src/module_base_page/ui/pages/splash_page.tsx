@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { serviceLocator } from '../../../platform/di';
-import { exitApp } from '../../../platform/host';
+import { requestAppClose } from '../../../platform/host';
 import { debugLog } from '../../../platform/log';
 import {
   type PathRouter,
@@ -82,7 +82,7 @@ class SplashStepActor {
         this._router.go(mainRoute());
         break;
       case 'exit':
-        exitApp();
+        requestAppClose();
         break;
       default:
         break;
@@ -159,8 +159,12 @@ export function SplashPage({ background }: { background: ReactNode }): ReactNode
     },
     globalRouteObserver,
   );
-  // An advertisement on screen keeps the back key from leaving.
-  useBackInterceptor(() => vm.step === SplashStep.adDisplaying);
+  // The splash is the first page: back leaves the app, except while an advertisement shows. A
+  // dialog over the splash (the agreement) takes the press first and closes.
+  useBackInterceptor(() => {
+    if (vm.step !== SplashStep.adDisplaying) requestAppClose();
+    return true;
+  });
 
   const isAd = vm.step === SplashStep.adDisplaying;
   return (
