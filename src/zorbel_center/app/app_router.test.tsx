@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
 import { resetStorageForTests } from '../../lib_storage';
 import { fakeTransport } from '../../lib_network/fake_transport';
@@ -21,9 +21,10 @@ beforeAll(async () => {
   // The translation screens build their repositories over the shared client.
   HttpClient.resetForTests();
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
-  // The profile pages take their view models from the registry.
-  registerBasePageModule();
 });
+
+// The profile pages take their view models from the registry, which is emptied after each test.
+beforeEach(() => registerBasePageModule());
 
 // A screen's first load compiles its module; with the whole suite running that takes a while.
 const LAZY_LOAD = { timeout: 5000 };
