@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../lib_network';
 import { HttpHeaderStore, resetStorageForTests, UserInfoStore } from '../lib_storage';
 import { DependencyRegistry } from '../platform/di';
-import { FakeHost, PlatformException, setHostBinding } from '../platform/host';
+import { FakeHost, PlatformException, HostBindingToken } from '../platform/host';
 import { captureLog } from '../platform/log';
 import { FakeRouterHistory, PathRouter, RouterView } from '../platform/router';
 import type { IAigcWriteService } from '../lib_media_aigc';
@@ -21,6 +21,7 @@ import {
   ServiceCenterConfig,
   type StartupModule,
 } from '.';
+import { installForTest } from '../platform/di/testing';
 
 const CHANNEL = 'com.tavilo.centerservice/channel';
 const LOGIN = '/login/entrance/LoginActivity';
@@ -85,10 +86,6 @@ beforeEach(async () => {
   resetStartupModuleForTests();
 });
 
-afterEach(() => {
-  setHostBinding(null);
-});
-
 describe('ServiceCenterConfig', () => {
   it('fills the builder defaults and turns missing ids into empty texts', () => {
     const config = ServiceCenterConfig.builder().build();
@@ -151,7 +148,7 @@ describe('PackageChannelBridge.read', () => {
     [null, 'default'],
     [42, 'default'],
   ])('host answer %j gives %j', async (answer, expected) => {
-    setHostBinding(new FakeHost().answer(CHANNEL, 'getChannel', answer));
+    installForTest(HostBindingToken, new FakeHost().answer(CHANNEL, 'getChannel', answer));
     expect(await PackageChannelBridge.read()).toBe(expected);
   });
 
@@ -159,7 +156,7 @@ describe('PackageChannelBridge.read', () => {
     ['a missing native side', new FakeHost()],
     ['a platform error', new FakeHost().fail(CHANNEL, 'getChannel', new PlatformException('E'))],
   ])('gives "default" on %s', async (_, host) => {
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     expect(await PackageChannelBridge.read()).toBe('default');
   });
 });

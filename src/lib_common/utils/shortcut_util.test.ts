@@ -5,11 +5,12 @@ import {
   FakeHost,
   MissingPluginException,
   PlatformException,
-  setHostBinding,
+  HostBindingToken,
 } from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { ReloadingBean } from '../beans/reloading_bean';
 import { SHORTCUT_CHANNEL, ShortcutUtil } from './shortcut_util';
+import { installForTest } from '../../platform/di/testing';
 
 type Served = Record<string, { status: number; body: string } | 'unreachable'>;
 
@@ -36,13 +37,12 @@ let log: LogCapture;
 
 beforeEach(() => {
   host = new FakeHost().answer(SHORTCUT_CHANNEL, 'batchCreateShortcuts', true);
-  setHostBinding(host);
+  installForTest(HostBindingToken, host);
   fs = createMemoryFileSystem();
   log = captureLog();
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
   ShortcutUtil.resetForTests();
 });
 

@@ -4,14 +4,14 @@ import {
   FakeHost,
   PlatformException,
   registerLaunchLinkChannel,
-  resetLaunchLinkForTests,
-  setHostBinding,
+  HostBindingToken,
   WebHost,
 } from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, PathRouter } from '../../platform/router';
-import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { ManualFrameScheduler, FrameSchedulerToken } from '../../platform/ui';
 import { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link_handler';
+import { installForTest } from '../../platform/di/testing';
 
 const TEXT_LINK = 'tavilo://open?routePath=/translate/text';
 
@@ -39,16 +39,14 @@ let log: LogCapture;
 beforeEach(() => {
   log = captureLog();
   host = new FakeHost();
-  setHostBinding(host);
+  installForTest(HostBindingToken, host);
   frames = new ManualFrameScheduler();
-  setFrameScheduler(frames);
+  installForTest(FrameSchedulerToken, frames);
   DeepLinkHandler.resetForTests();
 });
 
 afterEach(() => {
   DeepLinkHandler.resetForTests();
-  setHostBinding(null);
-  setFrameScheduler(null);
   log.restore();
 });
 
@@ -177,7 +175,6 @@ describe('the web host as link source', () => {
   });
   afterEach(() => {
     unregister();
-    resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../lib_network';
 import { createMemoryFileSystem } from '../../platform/files';
-import { FakeHost, MissingPluginException, setHostBinding } from '../../platform/host';
+import { FakeHost, MissingPluginException, HostBindingToken } from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
 import { AppVersionBean } from '../export/beans/app_version_bean';
@@ -18,6 +18,7 @@ import {
   type AppUpdateServices,
   UpdateMessages,
 } from './kv_app_update';
+import { installForTest } from '../../platform/di/testing';
 
 const PACKAGE_URL = 'https://cdn.example.com/pkg/moyanzhou-1.2.0.apk';
 
@@ -127,7 +128,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
 });
 
 describe('AppVersionBean', () => {
@@ -399,7 +399,7 @@ describe('handing the package to the installer', () => {
 
   it('reaches the host installer channel with the path, which a browser lacks', async () => {
     const host = new FakeHost();
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     await expect(hostApkInstaller.installApk('/tmp/a.apk')).rejects.toBeInstanceOf(
       MissingPluginException,
     );

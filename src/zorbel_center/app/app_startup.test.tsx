@@ -4,26 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient } from '../../lib_network';
 import { KvLocalFlagStorage } from '../../module_base_page';
-import {
-  createMemoryPreferences,
-  type KvPlatform,
-  resetPreferencesForTests,
-} from '../../platform/kv';
+import { createMemoryPreferences, type KvPlatform, PreferencesToken } from '../../platform/kv';
 import { createFakeKvPlatform } from '../../platform/kv';
 import { captureLog } from '../../platform/log';
 import { serviceLocator } from '../../platform/di';
-import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { ManualFrameScheduler, FrameSchedulerToken } from '../../platform/ui';
 import { DEEP_LINK_CHANNEL, getServiceCenter } from '../../service_center';
-import {
-  CENTER_SERVICE_CHANNEL,
-  MethodChannel,
-  resetLaunchLinkForTests,
-} from '../../platform/host';
+import { CENTER_SERVICE_CHANNEL, MethodChannel } from '../../platform/host';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
 import { FakeClock } from '../../platform/time';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
 import { KVApmLauncher } from './kv_apm_launcher';
 import { resetSetupForTests, setupApp } from './setup_app';
+import { installForTest } from '../../platform/di/testing';
 
 function failingOnce(): KvPlatform {
   const inner = createFakeKvPlatform();
@@ -45,14 +38,10 @@ beforeEach(async () => {
   serviceLocator.reset();
   HttpClient.resetForTests();
   resetSetupForTests();
-  resetPreferencesForTests(createMemoryPreferences());
+  installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences()));
   KvLocalFlagStorage.resetForTests();
   AppInfoUtil.resetForTests();
   await resetStorageForTests();
-});
-
-afterEach(() => {
-  setFrameScheduler(null);
 });
 
 describe('setupApp', () => {
@@ -86,7 +75,6 @@ describe('the host channels of the app as set up', () => {
   const LAUNCH_LINK = 'tavilo://open?routePath=/kv_mine';
 
   afterEach(() => {
-    resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });
 
@@ -111,7 +99,7 @@ describe('warmUpLaunchScreen', () => {
     ],
   ])('allows the first frame when the image %s', async (_, precache) => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const log = captureLog();
     await warmUpLaunchScreen(precache);
@@ -126,7 +114,7 @@ describe('warmUpLaunchScreen', () => {
 describe('warmUpLaunchScreen with a stalled image', () => {
   it('allows the first frame once the wait runs out, and only then', async () => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const clock = new FakeClock();
     const log = captureLog();
