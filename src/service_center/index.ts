@@ -15,11 +15,13 @@ export {
   startupModule,
   type StartupModule,
 } from './export/interfaces/startup_module';
+export { registerServiceCenterModule } from './di/register_service_center_module';
 export {
   getServiceCenter,
   getUserOperateService,
-  registerServiceCenterModule,
-} from './di/register_service_center_module';
+  MAIN_ROUTE_WITHOUT_HUB,
+  mainActivityRoute,
+} from './di/service_lookup';
 export {
   IAigcWriteServiceToken,
   IServiceCenterToken,

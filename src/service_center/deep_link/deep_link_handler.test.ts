@@ -10,6 +10,8 @@ import {
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, PathRouter } from '../../platform/router';
 import { ManualFrameScheduler, FrameSchedulerToken } from '../../platform/ui';
+import { IServiceCenterToken } from '../di/service_tokens';
+import { ServiceCenterConfig } from '../export/beans/service_center_config';
 import { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link_handler';
 import { installForTest } from '../../platform/di/testing';
 
@@ -42,6 +44,11 @@ beforeEach(() => {
   installForTest(HostBindingToken, host);
   frames = new ManualFrameScheduler();
   installForTest(FrameSchedulerToken, frames);
+  // The app's hub, whose configuration names the main page the links wait for.
+  installForTest(IServiceCenterToken, {
+    config: ServiceCenterConfig.builder().setMainActivityRoute('/home').build(),
+    init: async () => {},
+  });
   DeepLinkHandler.resetForTests();
 });
 

@@ -2,14 +2,13 @@ import { MethodChannel, type MethodCall } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { PathRouter } from '../../platform/router';
 import { getFrameScheduler } from '../../platform/ui';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { mainActivityRoute } from '../di/service_lookup';
 import { pushSingleTop, topPageLocation } from '../router/single_top';
 import { decideDeepLink, MAX_DEEP_LINK_LENGTH } from './deep_link_policy';
 
 export const DEEP_LINK_CHANNEL = 'zorbel_bridge/deep_link';
 
 const TAG = '[DeepLinkHandler] ';
-const DEFAULT_MAIN_ROUTE = '/home';
 
 function shown(link: string): string {
   return link.length > MAX_DEEP_LINK_LENGTH ? `${link.slice(0, 200)}…` : link;
@@ -75,7 +74,7 @@ export class DeepLinkHandler {
 
   private _watchForMainPage(router: PathRouter): void {
     const check = (): void => {
-      const main = getServiceCenter()?.config?.mainActivityRoute || DEFAULT_MAIN_ROUTE;
+      const main = mainActivityRoute();
       if (topPageLocation(router) !== main) return;
       this._isMainShown = true;
       this._stopWaiting?.();

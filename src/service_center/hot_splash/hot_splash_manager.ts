@@ -1,6 +1,6 @@
 import { LocalFlagStore } from '../../lib_storage';
 import { debugLog } from '../../platform/log';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import { VOVidManager } from '../export/managers/vo_vid_manager';
 import { globalNavigatorKey } from '../router/global_navigator';
 import { KvAppStatusBridge } from './kv_app_status_bridge';

@@ -10,7 +10,7 @@ import { HttpClient, type RequestClient } from '../../lib_network';
 import { fileSystem, type FileSystem } from '../../platform/files';
 import { debugLog, describeError } from '../../platform/log';
 import type { NavigatorContext, NavigatorKey, RouteEntry } from '../../platform/router';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import { AppVersionBean } from '../export/beans/app_version_bean';
 import type { ServiceCenterConfig } from '../export/beans/service_center_config';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';

@@ -7,7 +7,7 @@ import {
 } from '../../../lib_common';
 import { debugLog, describeError } from '../../../platform/log';
 import type { NavigatorKey } from '../../../platform/router';
-import { getServiceCenter } from '../../di/register_service_center_module';
+import { MAIN_ROUTE_WITHOUT_HUB, mainActivityRoute } from '../../di/service_lookup';
 import { globalNavigatorKey } from '../../router/global_navigator';
 import { pushSingleTop } from '../../router/single_top';
 
@@ -81,7 +81,7 @@ export const defaultRouteJumpServices: RouteJumpServices = {
   navigatorKey: globalNavigatorKey,
   toast: (message) => void ToastUtil.show(message),
   urlLauncher: hostUrlLauncher,
-  mainActivityRoute: () => getServiceCenter()?.config?.mainActivityRoute ?? '/',
+  mainActivityRoute: () => mainActivityRoute(),
 };
 
 function queryInt(query: URLSearchParams, key: string): number {
@@ -93,7 +93,7 @@ function mapTarget(target: string, services: RouteJumpServices): string {
   if (target === '/morvelt/reloading/ReloadingPreviewActivity') {
     return '/servicecenter/preview/PreviewActivity';
   }
-  if (target === '/app/MainActivity') return services.mainActivityRoute() || '/';
+  if (target === '/app/MainActivity') return services.mainActivityRoute() || MAIN_ROUTE_WITHOUT_HUB;
   return target;
 }
 
