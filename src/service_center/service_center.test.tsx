@@ -22,6 +22,7 @@ import {
   type StartupModule,
 } from '.';
 import { installForTest } from '../platform/di/testing';
+import { serviceLocator } from '../platform/di';
 
 const CHANNEL = 'com.tavilo.centerservice/channel';
 const LOGIN = '/login/entrance/LoginActivity';
@@ -82,7 +83,7 @@ function hubWithConfig(): KvServiceCenterImpl {
 
 beforeEach(async () => {
   await resetStorageForTests();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   resetStartupModuleForTests();
 });
 
@@ -203,7 +204,7 @@ describe('KvServiceCenterImpl.init', () => {
     await hubWithConfig().init('web');
     expect(declined.sdkStarts).toBe(0);
 
-    HttpClient.resetForTests();
+    serviceLocator.unregister(HttpClient.token);
     const accepted = fakeStartup({ isAcceptAgreement: () => true });
     bindStartupModule(accepted);
     await hubWithConfig().init('web');

@@ -81,7 +81,7 @@ describe('DependencyRegistry', () => {
 });
 
 describe('a token with a default', () => {
-  it('answers its default, made once, until a registration replaces it', () => {
+  it('answers its default, made once, until a registration replaces it or it is dropped', () => {
     const registry = new DependencyRegistry();
     const create = vi.fn(() => ({ kind: 'browser' }));
     const token = createToken('Service', create);
@@ -93,9 +93,10 @@ describe('a token with a default', () => {
     const replacement = { kind: 'fake' };
     registry.registerSingleton(token, replacement);
     expect(registry.get(token)).toBe(replacement);
-    registry.unregister(token);
-    expect(registry.get(token)).toBe(made);
     expect(create).toHaveBeenCalledTimes(1);
+    registry.unregister(token);
+    expect(registry.get(token)).not.toBe(made);
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('makes a new default after a reset', () => {

@@ -27,7 +27,7 @@ type Entry =
 export class DependencyRegistry implements Registry {
   private readonly _entries = new Map<symbol, Entry>();
   // Kept apart from the registrations so that registering a replacement after a default was
-  // made is not a duplicate, and unregistering it brings the same default back.
+  // made is not a duplicate.
   private readonly _defaults = new Map<symbol, unknown>();
 
   registerLazySingleton<T>(token: Token<T>, create: () => T): void {
@@ -70,6 +70,7 @@ export class DependencyRegistry implements Registry {
 
   unregister(token: Token<unknown>): void {
     this._entries.delete(token.key);
+    this._defaults.delete(token.key);
   }
 
   reset(): void {

@@ -3,7 +3,8 @@ import type { Registry, Token } from './types';
 
 /**
  * Puts `value` in the registry in place of whatever is there (a registration or the token's
- * default); null takes it out again. The test set-up resets the registry after every test.
+ * default); null takes it out again, so the next lookup makes a new default. The test set-up
+ * resets the registry after every test.
  */
 export function installForTest<T>(
   token: Token<T>,

@@ -25,6 +25,7 @@ export interface Registry {
   get<T>(token: Token<T>): T;
   /** The registered value, or null when the token is not registered (defaults are not made). */
   maybeGet<T>(token: Token<T>): T | null;
+  /** Drops the registration and the default made for it: the next lookup makes a new one. */
   unregister(token: Token<unknown>): void;
   /** Drops every registration and every default made (tests and a failed start-up run). */
   reset(): void;

@@ -116,7 +116,7 @@ beforeEach(async () => {
 afterEach(() => {
   log.restore();
   serviceLocator.reset();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   AppInfoUtil.resetForTests();
 });
 

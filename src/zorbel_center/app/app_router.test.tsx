@@ -18,13 +18,14 @@ import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './
 
 beforeAll(async () => {
   await resetStorageForTests();
-  // The translation screens build their repositories over the shared client.
-  HttpClient.resetForTests();
-  HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
 });
 
-// The profile pages take their view models from the registry, which is emptied after each test.
-beforeEach(() => registerBasePageModule());
+// The registry, emptied after each test, holds the shared client the translation screens build
+// their repositories over and the view models of the profile pages.
+beforeEach(() => {
+  HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
+  registerBasePageModule();
+});
 
 // A screen's first load compiles its module; with the whole suite running that takes a while.
 const LAZY_LOAD = { timeout: 5000 };

@@ -36,7 +36,7 @@ function failingOnce(): KvPlatform {
 
 beforeEach(async () => {
   serviceLocator.reset();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   resetSetupForTests();
   installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences()));
   KvLocalFlagStorage.resetForTests();
