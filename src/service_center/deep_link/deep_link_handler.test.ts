@@ -49,11 +49,9 @@ beforeEach(() => {
     config: ServiceCenterConfig.builder().setMainActivityRoute('/home').build(),
     init: async () => {},
   });
-  DeepLinkHandler.resetForTests();
 });
 
 afterEach(() => {
-  DeepLinkHandler.resetForTests();
   log.restore();
 });
 

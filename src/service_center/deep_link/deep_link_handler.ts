@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { MethodChannel, type MethodCall } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { PathRouter } from '../../platform/router';
@@ -20,15 +21,14 @@ function shown(link: string): string {
  * pages replace the whole stack on their way there and would sweep an earlier page away.
  */
 export class DeepLinkHandler {
-  private static _instance: DeepLinkHandler | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<DeepLinkHandler>(
+    'DeepLinkHandler',
+    () => new DeepLinkHandler(),
+  );
 
   static get instance(): DeepLinkHandler {
-    return (DeepLinkHandler._instance ??= new DeepLinkHandler());
-  }
-
-  static resetForTests(): void {
-    DeepLinkHandler._instance?._stopWaiting?.();
-    DeepLinkHandler._instance = null;
+    return serviceLocator.get(DeepLinkHandler.token);
   }
 
   private _router: PathRouter | null = null;
