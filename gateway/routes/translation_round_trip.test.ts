@@ -70,7 +70,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetStorageForTests();
   resetLanguageSelectionStoresForTests();
-  TranslationLanguageStore.resetForTests();
+  serviceLocator.unregister(TranslationLanguageStore.token);
   repository = new TranslationRepository({
     fileSystem,
     download,
