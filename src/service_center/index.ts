@@ -11,7 +11,6 @@ export type {
 } from './export/interfaces/service_interfaces';
 export {
   bindStartupModule,
-  resetStartupModuleForTests,
   startupModule,
   type StartupModule,
 } from './export/interfaces/startup_module';

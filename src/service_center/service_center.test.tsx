@@ -17,7 +17,6 @@ import {
   PackageChannelBridge,
   pushSingleTop,
   registerServiceCenterModule,
-  resetStartupModuleForTests,
   ServiceCenterConfig,
   type StartupModule,
 } from '.';
@@ -84,7 +83,6 @@ function hubWithConfig(): KvServiceCenterImpl {
 beforeEach(async () => {
   await resetStorageForTests();
   serviceLocator.unregister(HttpClient.token);
-  resetStartupModuleForTests();
 });
 
 describe('ServiceCenterConfig', () => {
