@@ -1,6 +1,6 @@
 import type { Registry, Token } from './types';
 
-/** `createDefault` gives the platform's own implementation for lookups that nothing registered. */
+/** `createDefault` makes what a lookup answers when nothing was registered for the token. */
 export function createToken<T>(name: string, createDefault?: () => T): Token<T> {
   return createDefault ? { key: Symbol(name), name, createDefault } : { key: Symbol(name), name };
 }
@@ -96,8 +96,9 @@ export class DependencyRegistry implements Registry {
  * The process-wide registry, and the one way to find a dependency: code that needs a replaceable
  * service takes it as a constructor or function parameter whose default is a lookup here. Only the
  * composition roots fill it (the app's set-up and the module registrations it calls, never a
- * module as it loads); platform services fall back to their token's browser implementation. Tests
- * register their fakes here too, and the test set-up resets it after every test, so nothing a
- * test installed outlives it.
+ * module as it loads). A token may carry a default: platform services fall back to their browser
+ * implementation, and a static `instance` getter is a lookup of its class's token. Tests register
+ * their fakes here too, and the test set-up resets it after every test, so nothing a test
+ * installed outlives it.
  */
 export const serviceLocator: Registry = new DependencyRegistry();

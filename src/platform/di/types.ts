@@ -3,8 +3,9 @@ export interface Token<T> {
   readonly key: symbol;
   readonly name: string;
   /**
-   * What a lookup answers when nothing was registered: the platform's own implementation. The
-   * registry makes it on first use and keeps it until `reset`; a registration takes its place.
+   * What a lookup answers when nothing was registered: a platform service's browser
+   * implementation, or a singleton's one instance. The registry makes it on first use and keeps
+   * it until `reset`; a registration takes its place.
    */
   readonly createDefault?: () => T;
   /** Type-only marker; never set at run time. */
