@@ -4,6 +4,7 @@ import { OssUtils } from '../src/lib_common/oss/oss_utils';
 import { StsAuthModel } from '../src/lib_common/oss/sts_auth_model';
 import { HttpClient } from '../src/lib_network';
 import { headerValues } from '../src/lib_network/test_fixtures';
+import { serviceLocator } from '../src/platform/di';
 import { createMemoryFileSystem } from '../src/platform/files';
 import { captureLog, type LogCapture } from '../src/platform/log';
 import { OssStsRepository } from '../src/service_center/repository/oss_sts_repository';
@@ -36,7 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   log.restore();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   await server.close();
   await gateway.close();
 });

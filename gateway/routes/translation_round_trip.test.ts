@@ -5,6 +5,7 @@ import { OssUtils } from '../../src/lib_common';
 import { HttpClient } from '../../src/lib_network';
 import { headerValues } from '../../src/lib_network/test_fixtures';
 import { resetStorageForTests } from '../../src/lib_storage';
+import { serviceLocator } from '../../src/platform/di';
 import { createMemoryFileSystem } from '../../src/platform/files';
 import { FakeHost, MethodChannel } from '../../src/platform/host';
 import { captureLog, type LogCapture } from '../../src/platform/log';
@@ -65,7 +66,7 @@ beforeAll(async () => {
 afterAll(async () => {
   log.restore();
   OssUtils.resetForTests();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   await server.close();
   await gateway.close();
 });
@@ -73,7 +74,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetStorageForTests();
   resetLanguageSelectionStoresForTests();
-  TranslationLanguageStore.resetForTests();
+  serviceLocator.unregister(TranslationLanguageStore.token);
   repository = new TranslationRepository({
     fileSystem,
     download,

@@ -1,3 +1,4 @@
+import { serviceLocator } from '../platform/di';
 import { createFakeKvPlatform } from '../platform/kv';
 import type { FakeKvPlatform } from '../platform/kv';
 import { StorageManager } from './storage_manager';
@@ -15,9 +16,9 @@ export async function resetStorageForTests(
 ): Promise<FakeKvPlatform> {
   StorageManager.resetForTests(platform);
   await StorageManager.init();
-  UserInfoStore.resetForTests();
-  HttpHeaderStore.resetForTests();
-  SwitchConfigStore.resetForTests();
-  LocalFlagStore.resetForTests();
+  serviceLocator.unregister(UserInfoStore.token);
+  serviceLocator.unregister(HttpHeaderStore.token);
+  serviceLocator.unregister(SwitchConfigStore.token);
+  serviceLocator.unregister(LocalFlagStore.token);
   return platform;
 }

@@ -11,15 +11,16 @@ export type {
 } from './export/interfaces/service_interfaces';
 export {
   bindStartupModule,
-  resetStartupModuleForTests,
   startupModule,
   type StartupModule,
 } from './export/interfaces/startup_module';
+export { registerServiceCenterModule } from './di/register_service_center_module';
 export {
   getServiceCenter,
   getUserOperateService,
-  registerServiceCenterModule,
-} from './di/register_service_center_module';
+  MAIN_ROUTE_WITHOUT_HUB,
+  mainActivityRoute,
+} from './di/service_lookup';
 export {
   IAigcWriteServiceToken,
   IServiceCenterToken,

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../lib_network';
 import { HttpHeaderStore, resetStorageForTests, UserInfoStore } from '../lib_storage';
 import { DependencyRegistry } from '../platform/di';
-import { FakeHost, PlatformException, setHostBinding } from '../platform/host';
+import { FakeHost, PlatformException, HostBindingToken } from '../platform/host';
 import { captureLog } from '../platform/log';
 import { FakeRouterHistory, PathRouter, RouterView } from '../platform/router';
 import type { IAigcWriteService } from '../lib_media_aigc';
@@ -17,10 +17,11 @@ import {
   PackageChannelBridge,
   pushSingleTop,
   registerServiceCenterModule,
-  resetStartupModuleForTests,
   ServiceCenterConfig,
   type StartupModule,
 } from '.';
+import { installForTest } from '../platform/di/testing';
+import { serviceLocator } from '../platform/di';
 
 const CHANNEL = 'com.tavilo.centerservice/channel';
 const LOGIN = '/login/entrance/LoginActivity';
@@ -81,12 +82,7 @@ function hubWithConfig(): KvServiceCenterImpl {
 
 beforeEach(async () => {
   await resetStorageForTests();
-  HttpClient.resetForTests();
-  resetStartupModuleForTests();
-});
-
-afterEach(() => {
-  setHostBinding(null);
+  serviceLocator.unregister(HttpClient.token);
 });
 
 describe('ServiceCenterConfig', () => {
@@ -151,7 +147,7 @@ describe('PackageChannelBridge.read', () => {
     [null, 'default'],
     [42, 'default'],
   ])('host answer %j gives %j', async (answer, expected) => {
-    setHostBinding(new FakeHost().answer(CHANNEL, 'getChannel', answer));
+    installForTest(HostBindingToken, new FakeHost().answer(CHANNEL, 'getChannel', answer));
     expect(await PackageChannelBridge.read()).toBe(expected);
   });
 
@@ -159,7 +155,7 @@ describe('PackageChannelBridge.read', () => {
     ['a missing native side', new FakeHost()],
     ['a platform error', new FakeHost().fail(CHANNEL, 'getChannel', new PlatformException('E'))],
   ])('gives "default" on %s', async (_, host) => {
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     expect(await PackageChannelBridge.read()).toBe('default');
   });
 });
@@ -206,7 +202,7 @@ describe('KvServiceCenterImpl.init', () => {
     await hubWithConfig().init('web');
     expect(declined.sdkStarts).toBe(0);
 
-    HttpClient.resetForTests();
+    serviceLocator.unregister(HttpClient.token);
     const accepted = fakeStartup({ isAcceptAgreement: () => true });
     bindStartupModule(accepted);
     await hubWithConfig().init('web');

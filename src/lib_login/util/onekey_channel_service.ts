@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { isJsonObject, type JsonObject } from '../../lib_common';
 import {
   MethodChannel,
@@ -128,14 +129,14 @@ function deferred(): Deferred {
  * neutral results and the login page stays on the phone view.
  */
 export class OnekeyChannelService {
-  private static _instance: OnekeyChannelService | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<OnekeyChannelService>(
+    'OnekeyChannelService',
+    () => new OnekeyChannelService(),
+  );
 
   static get instance(): OnekeyChannelService {
-    return (OnekeyChannelService._instance ??= new OnekeyChannelService());
-  }
-
-  static resetForTests(): void {
-    OnekeyChannelService._instance = null;
+    return serviceLocator.get(OnekeyChannelService.token);
   }
 
   isPreLoginReady = false;

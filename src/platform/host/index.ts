@@ -12,7 +12,7 @@ export {
   type AppLifecycle,
 } from './types';
 export { MethodChannel } from './method_channel';
-export { getHostBinding, setHostBinding } from './host_binding';
+export { getHostBinding, HostBindingToken } from './host_binding';
 export {
   CENTER_SERVICE_CHANNEL,
   DEVICE_ID_CHANNEL,
@@ -27,7 +27,7 @@ export {
   BrowserClipboard,
   getClipboardText,
   MemoryClipboard,
-  setClipboardService,
+  ClipboardServiceToken,
   setClipboardText,
   type ClipboardApi,
 } from './clipboard';
@@ -35,10 +35,10 @@ export {
   BrowserAppLifecycle,
   FakeAppLifecycle,
   getAppLifecycle,
-  setAppLifecycle,
+  AppLifecycleToken,
 } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
-export { type AppExit, exitApp, setAppExit } from './app_exit';
+export { type AppExit, AppExitToken, exitApp } from './app_exit';
 export {
   APP_STATUS_NOTICE_CHANNEL,
   startAppStatusNotices,
@@ -48,7 +48,6 @@ export {
   LAUNCH_LINK_PARAMETER,
   readLaunchLink,
   registerLaunchLinkChannel,
-  resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
 export {
@@ -58,5 +57,5 @@ export {
   type OpenInNewTab,
 } from './web_url_launcher';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
-export { requestAppClose, setAppCloseListener } from './app_close';
+export { requestAppClose } from './app_close';
 export { registerBrowserHostChannels } from './browser_host_channels';

@@ -10,7 +10,7 @@ export { createFakeKvPlatform, FakeKvPlatform } from './fake_kv_platform';
 export {
   createMemoryPreferences,
   openPreferences,
-  resetPreferencesForTests,
+  PreferencesToken,
   StoragePreferences,
 } from './preferences';
 

@@ -5,7 +5,6 @@ export {
   describeError,
   diagnosticError,
   diagnosticLog,
-  resetLogSink,
-  setLogSink,
+  LogSinkToken,
 } from './debug_log';
 export { captureLog, type LogCapture } from './log_capture';

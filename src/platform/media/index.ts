@@ -27,7 +27,7 @@ export {
   getAudioPlayerPlatform,
   HtmlAudioPlayerPlatform,
   type NetworkAudioController,
-  setAudioPlayerPlatform,
+  AudioPlayerPlatformToken,
 } from './audio_player';
 export {
   MicrophoneRecorderError,
@@ -35,4 +35,4 @@ export {
   type MicrophoneRecorder,
 } from './microphone_types';
 export { FakeMicrophoneRecorder } from './fake_microphone_recorder';
-export { createMicrophoneRecorder, setMicrophoneRecorderFactory } from './microphone_recorder';
+export { createMicrophoneRecorder, MicrophoneRecorderFactoryToken } from './microphone_recorder';

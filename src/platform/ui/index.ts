@@ -42,7 +42,7 @@ export { FrameSchedulerBase } from './frame_scheduler_base';
 export {
   AnimationFrameScheduler,
   getFrameScheduler,
-  setFrameScheduler,
+  FrameSchedulerToken,
 } from './animation_frame_scheduler';
 export { ManualFrameScheduler } from './manual_frame_scheduler';
 
@@ -60,7 +60,7 @@ export { FakeMotionPreference } from './fake_motion_preference';
 export {
   getMotionPreference,
   MediaQueryMotionPreference,
-  setMotionPreference,
+  MotionPreferenceToken,
 } from './motion_preference';
 export {
   useAnimationController,

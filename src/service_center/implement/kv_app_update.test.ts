@@ -3,9 +3,9 @@ import { ApiException } from '../../lib_network';
 import { createMemoryFileSystem } from '../../platform/files';
 import {
   FakeHost,
+  HostBindingToken,
   MissingPluginException,
   PlatformException,
-  setHostBinding,
 } from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
@@ -23,6 +23,7 @@ import {
   type AppUpdateServices,
   UpdateMessages,
 } from './kv_app_update';
+import { installForTest } from '../../platform/di/testing';
 
 const PACKAGE_URL = 'https://cdn.example.com/pkg/moyanzhou-1.2.0.apk';
 
@@ -134,7 +135,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
 });
 
 describe('AppVersionBean', () => {
@@ -427,7 +427,7 @@ describe('handing the package to the installer', () => {
 
   it('reaches the host installer channel with the path, which a browser lacks', async () => {
     const host = new FakeHost();
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     await expect(hostApkInstaller.installApk('/tmp/a.apk')).rejects.toBeInstanceOf(
       MissingPluginException,
     );

@@ -11,7 +11,7 @@ import { fileSystem, type FileSystem } from '../../platform/files';
 import { MissingPluginException } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { NavigatorContext, NavigatorKey, RouteEntry } from '../../platform/router';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import { AppVersionBean } from '../export/beans/app_version_bean';
 import type { ServiceCenterConfig } from '../export/beans/service_center_config';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';

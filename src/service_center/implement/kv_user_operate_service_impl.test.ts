@@ -14,7 +14,7 @@ import {
   FakeHost,
   MissingPluginException,
   PlatformException,
-  setHostBinding,
+  HostBindingToken,
 } from '../../platform/host';
 import { captureLog, type LogCapture } from '../../platform/log';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
@@ -40,6 +40,7 @@ import {
   USER_REPORT_ROUTE,
   type UserOperateServices,
 } from './kv_user_operate_service_impl';
+import { installForTest } from '../../platform/di/testing';
 
 const LOGIN = '/login/entrance/LoginActivity';
 
@@ -108,15 +109,14 @@ async function settled(): Promise<void> {
 
 let log: LogCapture;
 beforeEach(async () => {
-  log = captureLog();
   serviceLocator.reset();
+  log = captureLog();
   await resetStorageForTests();
 });
 afterEach(() => {
   log.restore();
   serviceLocator.reset();
-  setHostBinding(null);
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   AppInfoUtil.resetForTests();
 });
 
@@ -415,7 +415,7 @@ describe('KvServiceImBridge', () => {
 
   it('calls the chat channel with the group, the user id and the rows', async () => {
     const host = new FakeHost().answer(SERVICE_IM_CHANNEL, 'startServiceIm', null);
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     await expect(
       KvServiceImBridge.startServiceIm('1', { serviceGroup: '88', refundReason: 'x' }),
     ).resolves.toBe(true);
@@ -437,7 +437,10 @@ describe('KvServiceImBridge', () => {
     ['missing, as in a browser', new MissingPluginException('No implementation found')],
     ['failing', new PlatformException('E_IM', 'sdk not ready')],
   ])('answers false when the chat host is %s', async (_n, error) => {
-    setHostBinding(new FakeHost().fail(SERVICE_IM_CHANNEL, 'startServiceIm', error));
+    installForTest(
+      HostBindingToken,
+      new FakeHost().fail(SERVICE_IM_CHANNEL, 'startServiceIm', error),
+    );
     await expect(KvServiceImBridge.startServiceIm(null)).resolves.toBe(false);
     expect(log.matching('[KvServiceImBridge] startServiceIm failed: ')).toHaveLength(1);
   });

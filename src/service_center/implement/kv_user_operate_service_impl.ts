@@ -1,6 +1,6 @@
 import { SwitchConfigStore, HttpHeaderStore, UserInfoStore } from '../../lib_storage';
 import type { NavigatorKey } from '../../platform/router';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';
 import { accountModule, type AccountModule } from '../export/interfaces/account_module';
 import type { IUserOperateService } from '../export/interfaces/service_interfaces';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../../lib_storage';
-import { MethodChannel, setHostBinding, WebHost } from '../../platform/host';
+import { installForTest } from '../../platform/di/testing';
+import { HostBindingToken, MethodChannel, WebHost } from '../../platform/host';
 import { FakeRouterHistory, NavigatorKey, PathRouter } from '../../platform/router';
 import { KvServiceImBridge, SERVICE_IM_CHANNEL } from './kv_service_im_bridge';
 import { registerWebServiceIm, SERVICE_IM_ROUTE } from './web_service_im';
@@ -11,13 +12,13 @@ let unregister: (() => void) | null = null;
 
 beforeEach(async () => {
   await resetStorageForTests();
-  setHostBinding(new WebHost({ storage: null }));
+  installForTest(HostBindingToken, new WebHost({ storage: null }));
 });
 
 afterEach(() => {
   unregister?.();
   unregister = null;
-  setHostBinding(null);
+  installForTest(HostBindingToken, null);
 });
 
 function browserWithPages(): { router: PathRouter; key: NavigatorKey } {

@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
 import { resetStorageForTests } from '../../lib_storage';
 import { fakeTransport } from '../../lib_network/fake_transport';
 import { headerValues } from '../../lib_network/test_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
-import { setAppCloseListener } from '../../platform/host';
+import { installForTest } from '../../platform/di/testing';
+import { AppExitToken } from '../../platform/host';
 import { FakeRouterHistory, PathRouter, RouterView } from '../../platform/router';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
@@ -19,10 +20,12 @@ import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './
 
 beforeAll(async () => {
   await resetStorageForTests();
-  // The translation screens build their repositories over the shared client.
-  HttpClient.resetForTests();
+});
+
+// The registry, emptied after each test, holds the shared client the translation screens build
+// their repositories over and the view models of the profile pages.
+beforeEach(() => {
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
-  // The profile pages take their view models from the registry.
   registerBasePageModule();
 });
 
@@ -192,7 +195,7 @@ describe('start-up routes', () => {
       history,
     });
     let closeRequests = 0;
-    setAppCloseListener(() => (closeRequests += 1));
+    installForTest(AppExitToken, () => (closeRequests += 1));
     try {
       render(<RouterView router={router} />);
       await screen.findByTestId('startup_agreement_dialog');
@@ -205,7 +208,7 @@ describe('start-up routes', () => {
       expect(closeRequests).toBe(1);
       expect(router.topMatchedLocation).toBe('/kv_splash');
     } finally {
-      setAppCloseListener(null);
+      installForTest(AppExitToken, null);
     }
   });
 

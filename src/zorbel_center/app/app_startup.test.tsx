@@ -4,22 +4,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient } from '../../lib_network';
 import { KvLocalFlagStorage } from '../../module_base_page';
-import {
-  createMemoryPreferences,
-  type KvPlatform,
-  resetPreferencesForTests,
-} from '../../platform/kv';
+import { createMemoryPreferences, type KvPlatform, PreferencesToken } from '../../platform/kv';
 import { createFakeKvPlatform } from '../../platform/kv';
 import { captureLog } from '../../platform/log';
 import { serviceLocator } from '../../platform/di';
-import { ManualFrameScheduler, setFrameScheduler } from '../../platform/ui';
+import { FrameSchedulerToken, ManualFrameScheduler } from '../../platform/ui';
 import { DEEP_LINK_CHANNEL, getServiceCenter, SERVICE_IM_CHANNEL } from '../../service_center';
 import { URL_LAUNCHER_CHANNEL } from '../../lib_common';
 import {
   CENTER_SERVICE_CHANNEL,
   MethodChannel,
   PlatformException,
-  resetLaunchLinkForTests,
   WebHost,
 } from '../../platform/host';
 import { resetStorageForTests, StorageManager } from '../../lib_storage';
@@ -27,6 +22,7 @@ import { FakeClock } from '../../platform/time';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
 import { KVApmLauncher } from './kv_apm_launcher';
 import { resetSetupForTests, setupApp } from './setup_app';
+import { installForTest } from '../../platform/di/testing';
 
 function failingOnce(): KvPlatform {
   const inner = createFakeKvPlatform();
@@ -46,16 +42,12 @@ function failingOnce(): KvPlatform {
 
 beforeEach(async () => {
   serviceLocator.reset();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   resetSetupForTests();
-  resetPreferencesForTests(createMemoryPreferences());
+  installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences()));
   KvLocalFlagStorage.resetForTests();
   AppInfoUtil.resetForTests();
   await resetStorageForTests();
-});
-
-afterEach(() => {
-  setFrameScheduler(null);
 });
 
 describe('setupApp', () => {
@@ -89,7 +81,6 @@ describe('the host channels of the app as set up', () => {
   const LAUNCH_LINK = 'tavilo://open?routePath=/kv_mine';
 
   afterEach(() => {
-    resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });
 
@@ -130,7 +121,7 @@ describe('warmUpLaunchScreen', () => {
     ],
   ])('allows the first frame when the image %s', async (_, precache) => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const log = captureLog();
     await warmUpLaunchScreen(precache);
@@ -145,7 +136,7 @@ describe('warmUpLaunchScreen', () => {
 describe('warmUpLaunchScreen with a stalled image', () => {
   it('allows the first frame once the wait runs out, and only then', async () => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const clock = new FakeClock();
     const log = captureLog();

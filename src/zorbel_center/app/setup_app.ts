@@ -67,6 +67,9 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
   return builder.build();
 }
 
+// The composition root: with the module registrations it calls, the only code that fills the
+// dependency registry. Everything else takes its dependencies as parameters whose defaults are
+// registry lookups.
 async function _initialize(): Promise<void> {
   // What the browser answers for the native host, in place before the hub asks it anything.
   registerBrowserHostChannels();

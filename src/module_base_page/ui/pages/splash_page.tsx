@@ -9,7 +9,12 @@ import {
   useRouter,
 } from '../../../platform/router';
 import { getFrameScheduler, h, r, sp, useListenable, useOwned, w } from '../../../platform/ui';
-import { getServiceCenter, globalRouteObserver, pushSingleTop } from '../../../service_center';
+import {
+  getServiceCenter,
+  globalRouteObserver,
+  mainActivityRoute,
+  pushSingleTop,
+} from '../../../service_center';
 import { SkipButtonChannel } from '../../ad/splash_ad';
 import { SplashViewModelToken } from '../../di/base_page_tokens';
 import { SplashStep, type SplashViewModel } from '../../viewmodel/splash_view_model';
@@ -51,10 +56,6 @@ export function splashAppName(): string {
   }
 }
 
-function mainRoute(): string {
-  return getServiceCenter()?.config?.mainActivityRoute || '/';
-}
-
 /** Acts on each distinct step of the view model once. */
 class SplashStepActor {
   private _lastStep: SplashStep | null = null;
@@ -79,7 +80,7 @@ class SplashStepActor {
         void pushSingleTop(this._router, GUIDE_ROUTE, this._vm.guideList);
         break;
       case 'main':
-        this._router.go(mainRoute());
+        this._router.go(mainActivityRoute());
         break;
       case 'exit':
         requestAppClose();

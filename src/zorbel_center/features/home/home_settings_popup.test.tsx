@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PathRouter, RouterView } from '../../../platform/router';
-import { FakeMotionPreference, setMotionPreference } from '../../../platform/ui';
+import { installForTest } from '../../../platform/di/testing';
+import { FakeMotionPreference, MotionPreferenceToken } from '../../../platform/ui';
 import { type HomeSettingsPopupConfig, HomeSettingsIdentityState } from './home_settings_model';
 import { HomeSettingsPopup } from './home_settings_popup';
 
@@ -25,7 +26,7 @@ const config: HomeSettingsPopupConfig = {
 
 afterEach(() => {
   vi.useRealTimers();
-  setMotionPreference(null);
+  installForTest(MotionPreferenceToken, null);
 });
 
 describe('the settings sheet', () => {
@@ -36,7 +37,7 @@ describe('the settings sheet', () => {
     'with reduced motion $reduced slides by "$transition" and is still open after the tap: $openAfterClose',
     ({ reduced, transition, openAfterClose }) => {
       vi.useFakeTimers();
-      setMotionPreference(new FakeMotionPreference(reduced));
+      installForTest(MotionPreferenceToken, new FakeMotionPreference(reduced));
       const router = new PathRouter({
         routes: [{ path: '/', builder: () => null }],
         initialLocation: '/',

@@ -5,7 +5,7 @@ import { FakeAppLifecycle } from '../../../../platform/host';
 import { FakeMicrophoneRecorder } from '../../../../platform/media';
 import { PathRouter, RouterView } from '../../../../platform/router';
 import { FakeClock } from '../../../../platform/time';
-import { FakeMotionPreference, setMotionPreference } from '../../../../platform/ui';
+import { FakeMotionPreference, MotionPreferenceToken } from '../../../../platform/ui';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
@@ -16,6 +16,7 @@ import {
 } from '../viewmodel/voice_translation_view_model';
 import { VoiceTranslationPage } from './voice_translation_page';
 import { voiceTranslationView } from './voice_translation_page_state';
+import { installForTest } from '../../../../platform/di/testing';
 
 const EN = new TranslationLanguage('en', '英语');
 const ZH = new TranslationLanguage('zh', '中文');
@@ -103,7 +104,7 @@ async function answer(text: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] });
-  setMotionPreference(new FakeMotionPreference(true));
+  installForTest(MotionPreferenceToken, new FakeMotionPreference(true));
   fs = createMemoryFileSystem();
   microphone = new FakeMicrophoneRecorder(fs);
   lifecycle = new FakeAppLifecycle();
@@ -113,7 +114,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setMotionPreference(null);
 });
 
 describe('VoiceTranslationPage', () => {

@@ -5,6 +5,7 @@ import {
   type SentRequest,
 } from '../../../../lib_network/fake_transport';
 import { headerValues } from '../../../../lib_network/test_fixtures';
+import { serviceLocator } from '../../../../platform/di';
 
 const BASE_URL = 'https://gw.test/gw/';
 
@@ -53,7 +54,7 @@ export function installFakeTranslationBackend(): FakeTranslationBackend {
     if (answer instanceof RawReply) return answer.reply;
     return { body: JSON.stringify({ code: 0, msg: 'success', data: answer ?? null }) };
   });
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   HttpClient.instance.init(headerValues(), () => {}, {
     baseUrl: BASE_URL,
     adapter: transport.adapter,

@@ -26,6 +26,7 @@ import {
   TranslationRepositoryMessages as M,
   UPLOAD_SIZE_LIMIT_BYTES as LIMIT,
 } from './translation_repository';
+import { installForTest } from '../../../../platform/di/testing';
 
 const EN = new TranslationLanguage('en', '英语');
 const ZH = new TranslationLanguage('zh', '中文');
@@ -71,7 +72,6 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(async () => {
   await resetStorageForTests();
-  TranslationLanguageStore.resetForTests();
   backend = installFakeTranslationBackend();
   fs = createMemoryFileSystem();
   host = new FakeHost();
@@ -228,7 +228,10 @@ describe('requests', () => {
   });
 
   it('labels history records from the language store', async () => {
-    TranslationLanguageStore.resetForTests({ requestClient: () => backend.client });
+    installForTest(
+      TranslationLanguageStore.token,
+      new TranslationLanguageStore({ requestClient: () => backend.client }),
+    );
     backend.on('GET', '/open/common/scene/material/list', () => [{ content: 'en', name: '英语' }]);
     await TranslationLanguageStore.instance.refreshFromRemote();
     backend.on('GET', P.historyPage, () => ({

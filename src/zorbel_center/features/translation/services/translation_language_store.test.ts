@@ -13,6 +13,7 @@ import {
   TRANSLATION_LANGUAGE_CONFIG_KEY,
   TranslationLanguageStore,
 } from './translation_language_store';
+import { installForTest } from '../../../../platform/di/testing';
 
 const SOURCE_SCENE = {
   list: [
@@ -51,7 +52,8 @@ const cachedConfig = () =>
 beforeEach(async () => {
   kv = await resetStorageForTests();
   backend = installFakeTranslationBackend();
-  store = TranslationLanguageStore.resetForTests();
+  store = new TranslationLanguageStore();
+  installForTest(TranslationLanguageStore.token, store);
 });
 
 describe('TranslationLanguageStore', () => {

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { setLogSink } from '../../../../platform/log';
+import { serviceLocator } from '../../../../platform/di';
+import { LogSinkToken } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/time';
 import { loadFreshOpenCvInNode, loadTestOpenCv } from './opencv_test_support';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
@@ -8,7 +9,7 @@ import { cameraFrameOf, renderSyntheticPage } from './photo_translation_syntheti
 import { fromTransferredFrame, toTransferredFrame } from './photo_translation_ar_worker_protocol';
 
 // Keeps the per-frame diagnostic lines out of the report.
-setLogSink({ write: () => {} });
+serviceLocator.registerSingleton(LogSinkToken, { write: () => {} });
 
 const { runtime } = await loadTestOpenCv();
 const detector = new PhotoTranslationArDetector(

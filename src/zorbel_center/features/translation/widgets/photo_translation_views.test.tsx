@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../../lib_common';
 import { fileSystem } from '../../../../platform/files';
-import { MemoryClipboard, setClipboardService } from '../../../../platform/host';
+import { MemoryClipboard, ClipboardServiceToken } from '../../../../platform/host';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationImageResult, TranslationTextBlock } from '../models/translation_results';
 import { PhotoActions, PhotoLanguageControls } from './photo_translation_controls';
@@ -16,6 +16,7 @@ import {
   TextBlockLayer,
   TranslationResultPreview,
 } from './photo_translation_result_preview';
+import { installForTest } from '../../../../platform/di/testing';
 
 const PHOTO = '/tmp/views_photo.jpg';
 const block = (translation: string, l: number | null = 0.1, t: number | null = 0.1) =>
@@ -34,7 +35,7 @@ let clipboard: MemoryClipboard;
 
 beforeEach(async () => {
   clipboard = new MemoryClipboard();
-  setClipboardService(clipboard);
+  installForTest(ClipboardServiceToken, clipboard);
   await fileSystem.writeBytes(PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   Object.assign(URL, {
     createObjectURL: vi.fn(() => 'blob:photo'),
@@ -43,7 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setClipboardService(null);
   vi.useRealTimers();
 });
 

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeMotionPreference,
   ManualFrameScheduler,
-  setFrameScheduler,
-  setMotionPreference,
+  FrameSchedulerToken,
+  MotionPreferenceToken,
 } from '../../../../platform/ui';
 import { PickerTransitionState } from './picker_transition_state';
 import { TranslationLanguagePickerTransition } from './translation_language_picker_transition';
+import { installForTest } from '../../../../platform/di/testing';
 
 let scheduler: ManualFrameScheduler;
 let motion: FakeMotionPreference;
@@ -125,13 +126,8 @@ describe('PickerTransitionState', () => {
 
 describe('TranslationLanguagePickerTransition', () => {
   beforeEach(() => {
-    setFrameScheduler(scheduler);
-    setMotionPreference(motion);
-  });
-
-  afterEach(() => {
-    setFrameScheduler(null);
-    setMotionPreference(null);
+    installForTest(FrameSchedulerToken, scheduler);
+    installForTest(MotionPreferenceToken, motion);
   });
 
   const panel = () => screen.queryByTestId('picker_transition_panel');

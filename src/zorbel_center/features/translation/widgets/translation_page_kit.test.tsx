@@ -4,8 +4,8 @@ import { captureLog } from '../../../../platform/log';
 import {
   FakeMotionPreference,
   ManualFrameScheduler,
-  setFrameScheduler,
-  setMotionPreference,
+  FrameSchedulerToken,
+  MotionPreferenceToken,
 } from '../../../../platform/ui';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
@@ -18,6 +18,7 @@ import {
   TranslationResultCard,
   type TranslationResultCardProps,
 } from './translation_result_card';
+import { installForTest } from '../../../../platform/di/testing';
 
 const ENGLISH = new TranslationLanguage('en', '英语');
 const CHINESE = new TranslationLanguage('zh', '中文');
@@ -33,14 +34,12 @@ let scheduler: ManualFrameScheduler;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] });
   scheduler = new ManualFrameScheduler();
-  setFrameScheduler(scheduler);
-  setMotionPreference(new FakeMotionPreference(false));
+  installForTest(FrameSchedulerToken, scheduler);
+  installForTest(MotionPreferenceToken, new FakeMotionPreference(false));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setFrameScheduler(null);
-  setMotionPreference(null);
 });
 
 const wait = (ms: number) => vi.advanceTimersByTime(ms);
