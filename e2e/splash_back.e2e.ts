@@ -22,34 +22,32 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function firstRunApp(): Promise<{ page: Page; lines: string[] }> {
+async function firstRunApp(): Promise<Page> {
   await sim.clearScenarios();
   const opened = await newPhonePage(browser, baseUrl, { firstRun: true });
   context = opened.context;
   const { page } = opened;
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.goto(PAGE_BEFORE);
   await page.goto('/');
   await page.getByTestId('startup_agreement_dialog').waitFor();
-  return { page, lines };
+  return page;
 }
 
 const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
 
 describe('back on the splash', () => {
   it('closes the agreement dialog, then leaves the app instead of keeping the launch image', async () => {
-    const { page, lines } = await firstRunApp();
+    const page = await firstRunApp();
     // A person touches the screen before pressing back; the browser counts only such pages.
     await page.getByText('用户协议与隐私政策').click();
 
     await pressBack(page);
     await expect.poll(() => page.getByTestId('startup_agreement_dialog').count()).toBe(0);
     await page.getByTestId('splash_page').waitFor();
-    expect(lines).not.toContain('[SystemNavigator] pop');
+    // The first back only closed the dialog: the app is still there.
+    expect(page.url()).not.toBe('about:blank');
 
     await pressBack(page);
-    await expect.poll(() => lines).toContain('[SystemNavigator] pop');
     // Leaving shows a blank tab, not the page history had before the app.
     await expect.poll(() => page.url()).toBe('about:blank');
   });

@@ -110,6 +110,7 @@ function PressableButton({
         ...BUTTON_RESET,
         display: 'block',
         textAlign: 'left',
+        pointerEvents: 'auto',
         ...style,
         ...pressStyle(isPressed, BUTTON_PRESSED_SCALE),
       }}
@@ -246,6 +247,8 @@ function FeatureCardFrame({ variant, testId, label, onTap, children }: CardProps
           boxShadow: `0 ${HomeMetrics.y(14)}px ${HomeMetrics.radius(42)}px ${HomeMetrics.radius(4)}px rgba(60, 92, 130, 0.12)`,
           // Its own layer: the entrance and press effects move a recorded picture.
           willChange: 'transform',
+          // The picture lets taps through to the card's button beneath; its own buttons take theirs.
+          pointerEvents: 'none',
         }}
       >
         <div
