@@ -22,7 +22,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'gateway',
-            include: ['gateway/**/*.test.ts'],
+            include: ['gateway/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
             benchmark: { include: ['gateway/**/*.bench.ts'] },
           },
