@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { openCvModule } from './scripts/vite_opencv_module.ts';
 import { pdfjsAssets } from './scripts/vite_pdfjs_assets.ts';
 import { precompress } from './scripts/vite_precompress.ts';
+import { preloadPages } from './scripts/vite_preload_pages.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,7 +12,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), openCvModule(), precompress()],
+  plugins: [
+    react(),
+    pdfjsAssets(),
+    openCvModule(),
+    // Home follows the launch screen: its code loads while the splash runs.
+    preloadPages(['src/zorbel_center/features/home/home_page.tsx']),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? ''),

@@ -6,6 +6,8 @@ import {
 } from '../../../../platform/ui';
 import {
   ArOverlayAnimation,
+  ArOverlayPainter,
+  arOverlayBounds,
   bracketAlpha,
   expandDetectedCorners,
   overlayDuration,
@@ -21,21 +23,29 @@ const QUAD = [
 ];
 const units = { R: (v: number) => v, Y: (v: number) => v };
 
-/** A 2D context that records the names of the drawing calls made on it. */
-function recordingContext(): { ctx: CanvasRenderingContext2D; calls: string[] } {
+/** A 2D context that records the names of the drawing calls made on it, and what it cleared. */
+function recordingContext(): {
+  ctx: CanvasRenderingContext2D;
+  calls: string[];
+  clears: number[][];
+} {
   const calls: string[] = [];
+  const clears: number[][] = [];
   const gradient = { addColorStop: () => {} };
   const ctx = new Proxy(
     {},
     {
       get: (_, name: string) => {
         if (name === 'createLinearGradient') return () => gradient;
-        return (...args: unknown[]) => calls.push(args[0] === 'evenodd' ? `${name}:evenodd` : name);
+        return (...args: unknown[]) => {
+          if (name === 'clearRect') clears.push(args as number[]);
+          calls.push(args[0] === 'evenodd' ? `${name}:evenodd` : name);
+        };
       },
       set: () => true,
     },
   ) as CanvasRenderingContext2D;
-  return { ctx, calls };
+  return { ctx, calls, clears };
 }
 
 describe('the scanner painter', () => {
@@ -163,5 +173,86 @@ describe('the scanner animation', () => {
 
     overlay.update(QUAD, true);
     expect([controller.value, controller.duration]).toEqual([0, 1600]);
+  });
+});
+
+describe('the scanner painter on its canvas', () => {
+  const WIDTH = 390;
+  const HEIGHT = 844;
+  const cleared = (clears: number[][]) => {
+    const [left = NaN, top = NaN, width = NaN, height = NaN] = clears.at(-1) ?? [];
+    return { left, top, right: left + width, bottom: top + height };
+  };
+
+  function painter(ratio = 3) {
+    const canvas = { width: 0, height: 0 };
+    const recording = recordingContext();
+    const p = new ArOverlayPainter(canvas, recording.ctx, units);
+    p.resize(WIDTH, HEIGHT, ratio);
+    return { canvas, painter: p, ...recording };
+  }
+
+  it.each([
+    { ratio: 1, pixels: [390, 844] },
+    { ratio: 2, pixels: [780, 1688] },
+    { ratio: 3, pixels: [780, 1688] },
+  ])('sizes its backing store for ratio $ratio as $pixels', ({ ratio, pixels }) => {
+    const { canvas } = painter(ratio);
+    expect([canvas.width, canvas.height]).toEqual(pixels);
+  });
+
+  it('clears only the band the sweep left and the one it draws', () => {
+    const { painter: p, clears } = painter();
+    p.paint(0.5);
+    p.paint(0.55);
+
+    const band = (t: number) =>
+      arOverlayBounds(
+        WIDTH,
+        HEIGHT,
+        { progress: t, corners: null, captured: false, imageRect: null },
+        units,
+      );
+    expect(cleared(clears)).toEqual({
+      left: 0,
+      top: band(0.5).top,
+      right: WIDTH,
+      bottom: band(0.55).bottom,
+    });
+    expect(cleared(clears).bottom - cleared(clears).top).toBeLessThan(HEIGHT / 2);
+  });
+
+  it('keeps the brackets inside the region it clears around the page', () => {
+    const bounds = arOverlayBounds(
+      WIDTH,
+      HEIGHT,
+      { progress: 0.3, corners: QUAD, captured: false, imageRect: null },
+      units,
+    );
+    const placed = expandDetectedCorners(QUAD).map((c) => ({ x: c.x * WIDTH, y: c.y * HEIGHT }));
+    for (const c of placed) {
+      expect(c.x - 24).toBeGreaterThanOrEqual(bounds.left);
+      expect(c.y + 24).toBeLessThanOrEqual(bounds.bottom);
+    }
+    expect(bounds.right - bounds.left).toBeLessThan(WIDTH);
+  });
+
+  it('clears the whole canvas once the corners change', () => {
+    const { painter: p, clears } = painter();
+    p.paint(0.5);
+    p.setScene({ corners: QUAD, captured: false, imageRect: null });
+    p.paint(0.5);
+
+    expect(cleared(clears)).toEqual({ left: 0, top: 0, right: WIDTH, bottom: HEIGHT });
+  });
+
+  it('clears what it painted before when resized to the size it has', () => {
+    const { painter: p, clears } = painter();
+    p.paint(0.4);
+    p.resize(WIDTH, HEIGHT, 3);
+    p.paint(0.8);
+
+    expect(cleared(clears).top).toBeLessThanOrEqual(0.4 * HEIGHT - 200);
+    expect(cleared(clears).bottom).toBeGreaterThanOrEqual(0.8 * HEIGHT);
   });
 });

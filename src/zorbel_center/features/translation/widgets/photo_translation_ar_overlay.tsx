@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimationController, Curves, useListenable, useOwned } from '../../../../platform/ui';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { AnimationController, Curves, useOwned } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import type { Point, Rect } from './photo_preview_geometry';
 
@@ -68,6 +68,62 @@ export function expandDetectedCorners(corners: readonly Point[]): Point[] {
   const cx = corners.reduce((s, p) => s + p.x, 0) / corners.length;
   const cy = corners.reduce((s, p) => s + p.y, 0) / corners.length;
   return corners.map((p) => ({ x: cx + (p.x - cx) * 1.05, y: cy + (p.y - cy) * 1.05 }));
+}
+
+/**
+ * The part of the canvas one tick of `paintArOverlay` can touch, blur included: what has to be
+ * cleared before the next tick. The captured scene dims everything.
+ */
+export function arOverlayBounds(
+  width: number,
+  height: number,
+  { progress, corners, captured, imageRect }: PhotoTranslationArOverlayProps & { progress: number },
+  { R, Y }: OverlayUnits = designUnits,
+): Rect {
+  const whole = { left: 0, top: 0, right: width, bottom: height };
+  const quad = corners && corners.length === 4 ? corners : null;
+  if (!quad) {
+    // The band above the line, and the line's blurred glow below it (a blur reaches ~3 radii).
+    const y = height * progress;
+    const glow = R(10) / 2 + R(9) * 3;
+    return clampRect({ left: 0, top: y - Y(200) - glow, right: width, bottom: y + glow }, whole);
+  }
+  if (captured) return whole;
+  const ref = imageRect ?? whole;
+  const points = expandDetectedCorners(quad).map((p) => ({
+    x: ref.left + p.x * (ref.right - ref.left),
+    y: ref.top + p.y * (ref.bottom - ref.top),
+  }));
+  // The longest arm, the widest glow stroke and its blur, as `paintBrackets` draws them.
+  const reach = R(R(24)) + (R(R(5.3) + 5) / 2 + R(5) * 3);
+  return clampRect(
+    {
+      left: Math.min(...points.map((p) => p.x)) - reach,
+      top: Math.min(...points.map((p) => p.y)) - reach,
+      right: Math.max(...points.map((p) => p.x)) + reach,
+      bottom: Math.max(...points.map((p) => p.y)) + reach,
+    },
+    whole,
+  );
+}
+
+function clampRect(r: Rect, to: Rect): Rect {
+  return {
+    left: Math.max(to.left, Math.floor(r.left)),
+    top: Math.max(to.top, Math.floor(r.top)),
+    right: Math.min(to.right, Math.ceil(r.right)),
+    bottom: Math.min(to.bottom, Math.ceil(r.bottom)),
+  };
+}
+
+function unionRect(a: Rect | null, b: Rect): Rect {
+  if (!a) return b;
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 }
 
 function polygon(ctx: CanvasRenderingContext2D, points: readonly Point[]): void {
@@ -258,8 +314,79 @@ export class ArOverlayAnimation {
 }
 
 /**
+ * Device pixels per CSS pixel of the canvas. Past two, the blurred sweep and the rounded
+ * brackets look the same while every extra pixel costs a phone's frame time.
+ */
+export const MAX_OVERLAY_PIXEL_RATIO = 2;
+
+type OverlayScene = PhotoTranslationArOverlayProps;
+
+/**
+ * Paints the overlay on its canvas straight from the animation's ticks, without React: each tick
+ * clears and repaints only the region the last tick and this one touch.
+ */
+export class ArOverlayPainter {
+  private _width = 0;
+  private _height = 0;
+  private _ratio = 1;
+  private _scene: OverlayScene = { corners: null, captured: false, imageRect: null };
+  private _painted: Rect | null = null;
+
+  constructor(
+    private readonly _canvas: { width: number; height: number },
+    private readonly _ctx: CanvasRenderingContext2D,
+    private readonly _units: OverlayUnits = designUnits,
+  ) {}
+
+  /** A new CSS size or device ratio: the backing store is sized anew and repainted whole. */
+  resize(width: number, height: number, deviceRatio: number): void {
+    const ratio = Math.min(Math.max(deviceRatio, 1), MAX_OVERLAY_PIXEL_RATIO);
+    const pixelWidth = Math.round(width * ratio);
+    const pixelHeight = Math.round(height * ratio);
+    const isResized = this._canvas.width !== pixelWidth || this._canvas.height !== pixelHeight;
+    const isRescaled = ratio !== this._ratio;
+    if (isResized) {
+      this._canvas.width = pixelWidth;
+      this._canvas.height = pixelHeight;
+    }
+    this._width = width;
+    this._height = height;
+    this._ratio = ratio;
+    // A resized canvas is blank; an unchanged one still holds the last picture.
+    if (isResized) this._painted = null;
+    else if (isRescaled) this._painted = { left: 0, top: 0, right: width, bottom: height };
+  }
+
+  /** Corners, capture or image rectangle changed: the old picture goes away whole. */
+  setScene(scene: OverlayScene): void {
+    this._scene = scene;
+    this._painted = { left: 0, top: 0, right: this._width, bottom: this._height };
+  }
+
+  paint(progress: number): void {
+    const width = this._width;
+    const height = this._height;
+    if (width <= 0 || height <= 0) return;
+    const frame = { ...this._scene, progress };
+    const now = arOverlayBounds(width, height, frame, this._units);
+    const dirty = unionRect(this._painted, now);
+    const ctx = this._ctx;
+    ctx.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+    ctx.clip();
+    ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+    paintArOverlay(ctx, width, height, frame, this._units);
+    ctx.restore();
+    this._painted = now;
+  }
+}
+
+/**
  * The AR scanner drawn over the camera and over the captured still: a repeating sweep without
  * corners, brackets that pulse around found corners, the dimmed outside and a trail once captured.
+ * React renders it only when its props change; the animation paints the canvas by itself.
  */
 export function PhotoTranslationArOverlay({
   corners,
@@ -270,42 +397,38 @@ export function PhotoTranslationArOverlay({
     () => new ArOverlayAnimation(),
     (a) => a.dispose(),
   );
-  const controller = animation.controller;
-  useListenable(controller);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-
-  useEffect(() => animation.update(corners, captured), [animation, corners, captured]);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
+  const painterRef = useRef<ArOverlayPainter | null>(null);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const pixelWidth = Math.round(size.width * ratio);
-    const pixelHeight = Math.round(size.height * ratio);
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
-    paintArOverlay(ctx, size.width, size.height, {
-      progress: controller.value,
-      corners,
-      captured,
-      imageRect,
-    });
-  });
+    const painter = new ArOverlayPainter(canvas, ctx);
+    painterRef.current = painter;
+    const controller = animation.controller;
+    const repaint = () => painter.paint(controller.value);
+    const measure = () => {
+      const box = canvas.getBoundingClientRect();
+      painter.resize(box.width, box.height, window.devicePixelRatio || 1);
+      repaint();
+    };
+    measure();
+    controller.addListener(repaint);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(canvas);
+    return () => {
+      observer?.disconnect();
+      controller.removeListener(repaint);
+      painterRef.current = null;
+    };
+  }, [animation]);
+
+  useLayoutEffect(() => {
+    painterRef.current?.setScene({ corners, captured, imageRect });
+    animation.update(corners, captured);
+    painterRef.current?.paint(animation.controller.value);
+  }, [animation, corners, captured, imageRect]);
 
   return (
     <div
