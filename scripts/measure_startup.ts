@@ -25,6 +25,7 @@ const { values } = parseArgs({
 });
 const RUNS = Number(values.runs);
 const TIMEOUT_MS = 120_000;
+const LCP_SETTLE_MS = 1_000;
 
 interface StartupRun {
   readonly readyMs: number;
@@ -94,6 +95,8 @@ async function runOnce(
       polling: 100,
     });
     isReady = true;
+    // LCP entries arrive after the paint they describe.
+    await page.waitForTimeout(LCP_SETTLE_MS);
     const probe = await readProbe(page);
     return {
       readyMs: probe.readyAt,

@@ -7,7 +7,7 @@ import {
 import {
   ArOverlayAnimation,
   ArOverlayPainter,
-  arOverlayBounds,
+  type OverlayCanvas,
   bracketAlpha,
   expandDetectedCorners,
   overlayDuration,
@@ -176,83 +176,96 @@ describe('the scanner animation', () => {
   });
 });
 
-describe('the scanner painter on its canvas', () => {
+describe('the scanner painter on its layers', () => {
   const WIDTH = 390;
   const HEIGHT = 844;
-  const cleared = (clears: number[][]) => {
-    const [left = NaN, top = NaN, width = NaN, height = NaN] = clears.at(-1) ?? [];
-    return { left, top, right: left + width, bottom: top + height };
-  };
 
   function painter(ratio = 3) {
-    const canvas = { width: 0, height: 0 };
-    const recording = recordingContext();
-    const p = new ArOverlayPainter(canvas, recording.ctx, units);
+    const canvases: { canvas: OverlayCanvas; calls: string[] }[] = [];
+    const p = new ArOverlayPainter(() => {
+      const { ctx, calls } = recordingContext();
+      const canvas: OverlayCanvas = {
+        width: 0,
+        height: 0,
+        style: { transform: '', width: '', height: '', display: '' },
+        getContext: () => ctx,
+      };
+      canvases.push({ canvas, calls });
+      return canvas;
+    }, units);
     p.resize(WIDTH, HEIGHT, ratio);
-    return { canvas, painter: p, ...recording };
+    const shown = () => canvases.filter((c) => c.canvas.style.display === 'block');
+    return { painter: p, canvases, shown };
   }
 
   it.each([
-    { ratio: 1, pixels: [390, 844] },
-    { ratio: 2, pixels: [780, 1688] },
-    { ratio: 3, pixels: [780, 1688] },
-  ])('sizes its backing store for ratio $ratio as $pixels', ({ ratio, pixels }) => {
-    const { canvas } = painter(ratio);
-    expect([canvas.width, canvas.height]).toEqual(pixels);
-  });
-
-  it('clears only the band the sweep left and the one it draws', () => {
-    const { painter: p, clears } = painter();
+    { ratio: 1, width: 390 },
+    { ratio: 2, width: 780 },
+    { ratio: 3, width: 780 },
+  ])('draws the sweep at ratio $ratio on $width device pixels across', ({ ratio, width }) => {
+    const { painter: p, shown } = painter(ratio);
     p.paint(0.5);
-    p.paint(0.55);
 
-    const band = (t: number) =>
-      arOverlayBounds(
-        WIDTH,
-        HEIGHT,
-        { progress: t, corners: null, captured: false, imageRect: null },
-        units,
-      );
-    expect(cleared(clears)).toEqual({
-      left: 0,
-      top: band(0.5).top,
-      right: WIDTH,
-      bottom: band(0.55).bottom,
-    });
-    expect(cleared(clears).bottom - cleared(clears).top).toBeLessThan(HEIGHT / 2);
+    expect(shown().map((c) => c.canvas.width)).toEqual([width]);
   });
 
-  it('keeps the brackets inside the region it clears around the page', () => {
-    const bounds = arOverlayBounds(
-      WIDTH,
-      HEIGHT,
-      { progress: 0.3, corners: QUAD, captured: false, imageRect: null },
-      units,
-    );
-    const placed = expandDetectedCorners(QUAD).map((c) => ({ x: c.x * WIDTH, y: c.y * HEIGHT }));
-    for (const c of placed) {
-      expect(c.x - 24).toBeGreaterThanOrEqual(bounds.left);
-      expect(c.y + 24).toBeLessThanOrEqual(bounds.bottom);
-    }
-    expect(bounds.right - bounds.left).toBeLessThan(WIDTH);
+  it('draws the sweep once and then only slides it, on a band far shorter than the view', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.2);
+    const [band] = shown();
+    const at02 = band!.canvas.style.transform;
+    p.paint(0.6);
+
+    expect(shown()).toEqual([band]);
+    expect(band!.calls.filter((c) => c === 'fillRect')).toHaveLength(1);
+    expect(band!.canvas.style.transform).not.toBe(at02);
+    const offset = (t: string) => Number(/translate3d\(0, (-?[\d.]+)px/.exec(t)?.[1]);
+    expect(offset(band!.canvas.style.transform) - offset(at02)).toBeCloseTo(0.4 * HEIGHT, 6);
+    expect(band!.canvas.height).toBeLessThan(HEIGHT);
   });
 
-  it('clears the whole canvas once the corners change', () => {
-    const { painter: p, clears } = painter();
-    p.paint(0.5);
+  it('draws the sweep again after a resize', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.2);
+    p.resize(300, HEIGHT, 3);
+    p.paint(0.3);
+
+    const [band] = shown();
+    expect(band!.calls.filter((c) => c === 'fillRect')).toHaveLength(2);
+    expect(band!.canvas.width).toBe(600);
+  });
+
+  it('redraws each bracket on a small canvas of its own at its corner, every tick', () => {
+    const { painter: p, shown } = painter();
     p.setScene({ corners: QUAD, captured: false, imageRect: null });
-    p.paint(0.5);
+    p.paint(0.1);
+    p.paint(0.2);
 
-    expect(cleared(clears)).toEqual({ left: 0, top: 0, right: WIDTH, bottom: HEIGHT });
+    const layers = shown();
+    expect(layers).toHaveLength(4);
+    const placed = expandDetectedCorners(QUAD).map((c) => ({ x: c.x * WIDTH, y: c.y * HEIGHT }));
+    layers.forEach(({ canvas, calls }, i) => {
+      const [x, y] = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/
+        .exec(canvas.style.transform)!
+        .slice(1)
+        .map(Number);
+      const size = Number.parseFloat(canvas.style.width);
+      expect(placed[i]!.x).toBeCloseTo(x! + size / 2, 0);
+      expect(placed[i]!.y).toBeCloseTo(y! + size / 2, 0);
+      expect(size).toBeLessThan(WIDTH / 4);
+      expect(calls.filter((c) => c === 'quadraticCurveTo')).toHaveLength(4);
+    });
   });
 
-  it('clears what it painted before when resized to the size it has', () => {
-    const { painter: p, clears } = painter();
-    p.paint(0.4);
-    p.resize(WIDTH, HEIGHT, 3);
-    p.paint(0.8);
+  it('dims the whole view once captured, and hides the other layers', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.5);
+    p.setScene({ corners: QUAD, captured: true, imageRect: null });
+    p.paint(0.5);
 
-    expect(cleared(clears).top).toBeLessThanOrEqual(0.4 * HEIGHT - 200);
-    expect(cleared(clears).bottom).toBeGreaterThanOrEqual(0.8 * HEIGHT);
+    const layers = shown();
+    expect(layers).toHaveLength(1);
+    expect([layers[0]!.canvas.width, layers[0]!.canvas.height]).toEqual([780, 1688]);
+    expect(layers[0]!.calls).toContain('fill:evenodd');
   });
 });
