@@ -15,14 +15,23 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('precompressDirectory', () => {
-  it('writes brotli and gzip copies that decode to the file', async () => {
-    const script = 'console.log("墨言舟");\n'.repeat(500);
+  it.each([
+    { name: 'a script', lines: 500 },
+    { name: 'a library big enough to be kept in the cache', lines: 20_000 },
+  ])('writes brotli and gzip copies of $name that decode to it', async ({ lines }) => {
+    const script = Array.from({ length: lines }, (_, i) => `console.log("墨言舟", ${i});`).join(
+      '\n',
+    );
     const file = path.join(dir, 'assets', 'index-Bx3k9QzA.js');
     writeFileSync(file, script);
 
     await precompressDirectory(dir);
+    // A second build of the same content gives the same copies.
+    const first = readFileSync(`${file}.br`);
+    await precompressDirectory(dir);
 
     expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(readFileSync(`${file}.br`)).toEqual(first);
     expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
   });
 
