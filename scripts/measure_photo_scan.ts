@@ -5,8 +5,8 @@
 //   npm run build && node --import tsx scripts/measure_photo_scan.ts [--runs 3] [--dist DIR]
 //
 // Per run: the time from switching AR on to the first stable detection of the page, the overlay's
-// frame rate over the first seconds of the scan, and the renderer processes' resident memory
-// (largest sample) from AR on until the detection: a short scan, not a ten-minute one.
+// frame rate over the first seconds of the scan, and the renderer processes' memory (largest
+// proportional set size sampled) from AR on until the detection: a short scan, not a ten-minute one.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -34,7 +34,7 @@ const FPS_WINDOW_MS = 5_000;
 const MEMORY_SAMPLE_MS = 500;
 const DETECTED_LINE = 'AR 稳定识别到四角';
 
-/** Resident memory of this browser's renderer processes (pages and their workers), in MB. */
+/** Memory of this browser's renderer processes (pages and their workers), in MB. */
 function rendererMemoryMb(): number {
   const parentOf = new Map<number, number>();
   const renderers: number[] = [];
@@ -60,7 +60,9 @@ function rendererMemoryMb(): number {
   let kb = 0;
   for (const pid of renderers.filter(isOurs)) {
     try {
-      kb += Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      // Proportional set size: memory shared with the browser's other processes counts in part.
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
     } catch {
       // Gone meanwhile.
     }

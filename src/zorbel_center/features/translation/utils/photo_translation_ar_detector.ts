@@ -358,11 +358,7 @@ type QuarterTurn = 0 | 90 | 180 | 270;
  * A landscape frame is turned by the sensor's orientation so that the saved photo stands
  * upright; a portrait frame is taken as already upright.
  */
-export function captureQuarterTurn(
-  width: number,
-  height: number,
-  orientation: number,
-): QuarterTurn {
+function captureQuarterTurn(width: number, height: number, orientation: number): QuarterTurn {
   if (width <= height) return 0;
   const degrees = ((orientation % 360) + 360) % 360;
   if (degrees === 0) return 0;
