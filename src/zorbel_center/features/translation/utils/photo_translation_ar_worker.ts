@@ -59,6 +59,11 @@ async function withInputFile<T>(bytes: ArrayBuffer, run: (path: string) => Promi
 async function answer(request: ArWorkerRequest): Promise<ArWorkerResponse> {
   switch (request.kind) {
     case 'detect':
+      if (!openCvRuntime.isReady) {
+        // Starts loading again after a failed load.
+        void openCvRuntime.load();
+        return { id: request.id, detection: null, isOpenCvLoading: true };
+      }
       return {
         id: request.id,
         detection: await detector.detect(fromTransferredFrame(request.frame)),
