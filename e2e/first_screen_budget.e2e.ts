@@ -1,8 +1,16 @@
 // What a returning user's browser transfers in script before the home screen shows, counted
 // from the requests themselves, from a cold cache: the entry script, what index.html preloads
-// for home, and what the start-up loads on the side.
+// for home, and what the start-up loads on the side. The app is built here as \`npm run build\`
+// builds it, served as \`npm start\` serves it: the suite's shared build carries test hooks.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGateway, type Gateway } from '../gateway/app';
+import { REPO_ROOT } from '../gateway/paths';
+import { listen, type RunningServer } from '../gateway/server';
 import { launchChromium, newPhonePage } from './browser';
 
 /** Home's own code: the entry and the chunks index.html preloads for home. */
@@ -12,16 +20,42 @@ const HOME_BUDGET_BYTES = 150 * 1000;
  * side (the one-key login channel, the document reminders), about 17 kB: their loading would have
  * to wait for home before this could come down to home's budget.
  */
-const START_BUDGET_BYTES = 170 * 1000;
+const START_BUDGET_BYTES = 165 * 1000;
 
-const baseUrl = inject('baseUrl');
+let workDir: string;
+let gateway: Gateway;
+let site: RunningServer;
 let browser: Browser;
 
+/** The production build into \`outDir\`; the runner's NODE_ENV=test would make it a development one. */
+async function buildApp(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 beforeAll(async () => {
+  workDir = mkdtempSync(path.join(tmpdir(), 'first-screen-budget-'));
+  const outDir = path.join(workDir, 'dist');
+  await buildApp(outDir);
+  gateway = createGateway({ dataDir: ':memory:', staticDir: outDir });
+  site = await listen(gateway.app, 0);
   browser = await launchChromium();
-});
+}, 180_000);
 afterAll(async () => {
   await browser?.close();
+  await site?.close();
+  await gateway?.close();
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
 });
 
 interface ScriptTransfer {
@@ -48,7 +82,7 @@ function namedByIndexHtml(html: string): Set<string> {
 
 /** The scripts fetched from a cold cache until home is on screen. */
 async function scriptsBeforeHome(): Promise<{ scripts: ScriptTransfer[]; html: string }> {
-  const { context, page } = await newPhonePage(browser, baseUrl);
+  const { context, page } = await newPhonePage(browser, site.url);
   try {
     const transfers: Promise<ScriptTransfer>[] = [];
     let isHomeShown = false;

@@ -19,9 +19,6 @@ const REQUEST_LOG = path.join(REPO_ROOT, 'test-results', 'e2e-requests.log');
 async function buildTestApp(outDir: string, h5Url: string): Promise<void> {
   process.env.VITE_E2E = '1';
   process.env.VITE_H5_URL = h5Url;
-  // The runner sets NODE_ENV=test, which would give React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   try {
     await build({
       configFile: path.join(REPO_ROOT, 'vite.config.ts'),
@@ -30,7 +27,6 @@ async function buildTestApp(outDir: string, h5Url: string): Promise<void> {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
     delete process.env.VITE_E2E;
     delete process.env.VITE_H5_URL;
   }
