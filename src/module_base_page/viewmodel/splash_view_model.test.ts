@@ -343,7 +343,7 @@ describe('splash decision sequence', () => {
     { installChannel: 'huawei', customMap: { user_source: 'default', channel: 'huawei' } },
     { installChannel: '', customMap: { user_source: 'default' } },
   ])(
-    'tells an ad adapter the install channel "$installChannel" before storing it',
+    'tells an ad adapter the install channel $installChannel before storing it',
     async ({ installChannel, customMap }) => {
       const initCustomMap = vi.fn<KVBaseAdSdkInterface['initCustomMap']>(() =>
         Promise.reject(new Error('ad SDK down')),
