@@ -6,7 +6,7 @@ import { splashAdCheck } from './splash_decisions';
 const SPLASH_AD_TYPE = 'gromoreSplash';
 const SPLASH_AD_CODE = 'spashCodeLaunch';
 
-/** What the splash's advertisement check reads: a part of the splash services. */
+/** What the splash's advertisement check reads of the splash services. */
 export interface SplashAdFacts {
   flags: { readonly appLaunchTimes: number };
   isFirstLaunchShowAdv(): boolean;
