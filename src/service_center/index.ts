@@ -10,6 +10,11 @@ export type {
   IUserOperateService,
 } from './export/interfaces/service_interfaces';
 export {
+  KVBaseAdSdkInterfaceToken,
+  lookUpAdSdk,
+  type KVBaseAdSdkInterface,
+} from './export/interfaces/ad_sdk_interface';
+export {
   bindStartupModule,
   startupModule,
   type StartupModule,
