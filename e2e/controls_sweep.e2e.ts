@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
 import { freshPhonePagePerTest } from './phone_session';
@@ -284,6 +284,35 @@ function watchForNewContent(page: Page): Promise<void> {
 const sawNewContent = (page: Page) =>
   page.evaluate(() => (window as SweepWindow).sweepSawNewContent === true);
 
+/**
+ * Where a finger would press the control: its centre, or else the first spot of a grid over it
+ * that no other control covers (a card's own button lies under the buttons it holds). Null when
+ * no spot of it can be hit, which the click then reports.
+ */
+function hitSpot(target: Locator): Promise<{ x: number; y: number } | null> {
+  return target.evaluate((control) => {
+    const box = control.getBoundingClientRect();
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || !(hit === control || control.contains(hit))) return false;
+      return hit.closest('button, a[href], input, [role="button"]') === control;
+    };
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    if (hits(centre.x, centre.y)) return centre;
+    const steps = 8;
+    for (let row = 1; row < steps; row += 1) {
+      for (let column = 1; column < steps; column += 1) {
+        const spot = {
+          x: box.left + (box.width * column) / steps,
+          y: box.top + (box.height * row) / steps,
+        };
+        if (hits(spot.x, spot.y)) return spot;
+      }
+    }
+    return null;
+  });
+}
+
 /** Presses one control on a freshly opened screen; what it led to, or null for nothing. */
 async function press(screen: Screen, key: string): Promise<string | null> {
   const { page } = session;
@@ -296,7 +325,9 @@ async function press(screen: Screen, key: string): Promise<string | null> {
   await watchForNewContent(page);
   try {
     const target = page.locator(`[data-sweep-key="${key.replaceAll('"', '\\"')}"]`);
-    await target.click({ timeout: EFFECT_WAIT_MS });
+    const spot = await hitSpot(target);
+    if (spot === null) await target.click({ timeout: EFFECT_WAIT_MS });
+    else await page.mouse.click(spot.x, spot.y);
     const until = Date.now() + EFFECT_WAIT_MS;
     for (;;) {
       if (outside.seen.length > 0) return outside.seen.join(', ');
