@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { DEBOUNCE_INTERVAL_MS } from '../src/lib_core/utils/debounce_util';
 import { freshPhonePagePerTest } from './phone_session';
 import { gateChunk } from './screen_code';
 import { SimClient } from './sim_client';
@@ -41,6 +42,9 @@ interface ScreenCase {
 
 const backAndReopen = (card: string) => async (page: Page) => {
   await page.getByRole('button', { name: '返回' }).click();
+  // The card drops a tap within the tap window of the one that opened the screen, and a refused
+  // chunk shows its error view quicker than a person gets back to the card.
+  await page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
   await page.getByTestId(card).click();
 };
 
