@@ -9,6 +9,11 @@ const PLATFORM_REASON =
   'Browser APIs are reached only through src/platform/, so that every service has one browser ' +
   'implementation and one test fake.';
 
+const DEPENDENCY_REASON =
+  'No module-level mutable service in src/platform: give it a token with the browser ' +
+  'implementation as default (platform/di) and take it as a parameter defaulting to the lookup, ' +
+  'so the composition roots and tests replace it and the test set-up resets it.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.gateway-data/**', 'public/**'] },
   js.configs.recommended,
@@ -71,6 +76,26 @@ export default tseslint.config(
     ],
     plugins: { 'test-material': testMaterial },
     rules: { 'test-material/no-test-material': 'error' },
+  },
+  {
+    // A module-level variable that is reassigned is a hidden "current" that every caller shares
+    // and no test set-up resets. Counters and flags initialised with a plain literal are allowed.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Program > VariableDeclaration[kind='let'] > VariableDeclarator:not([init.type='Literal']:not([init.raw='null']):not([id.typeAnnotation]))",
+          message: DEPENDENCY_REASON,
+        },
+        {
+          selector: "Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: DEPENDENCY_REASON,
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js'],

@@ -4,16 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import exifr from 'exifr';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { ok } from '../gateway/envelope';
 import { decodeExifComment } from '../src/platform/media/exif_attributes';
-import { launchAddressOf } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
 const MEDIA = path.join(import.meta.dirname, 'fixtures', 'media');
 const PACKAGE_NAME = 'com.tavilo.zorbel';
-const FILING_SCENE_ID = '1087';
-const AIGC_ROUTE = '1?routePath=%2Faigc_test';
 const LABEL_TIMEOUT_MS = 45_000;
 
 const baseUrl = inject('baseUrl');
@@ -22,23 +18,10 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'aigc-e2e-'));
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
-/**
- * Opens the AI-content test page the way a tester reaches it: a filing item the server points at
- * the page, on the profile's filing list.
- */
+/** Opens the AI-content test page the way a tester reaches it: by its address alone. */
 async function openAigcTestPage(): Promise<void> {
-  const { page } = session;
-  await page.route('**/gw/open/common/scene/material/list?**', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('sceneId') !== FILING_SCENE_ID) {
-      return route.continue();
-    }
-    const item = { id: 108799, name: 'AIGC 测试', content: '标识写入', routePath: AIGC_ROUTE };
-    return route.fulfill({ json: ok([item]) });
-  });
-  await page.goto(launchAddressOf('/kv_mine'));
-  await page.getByTestId('mine_row_13').click();
-  await page.getByTestId('filing_card').first().click();
-  await page.getByTestId('aigc_test_page').waitFor();
+  await session.page.goto('/aigc_test');
+  await session.page.getByTestId('aigc_test_page').waitFor();
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

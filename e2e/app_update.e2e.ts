@@ -114,7 +114,7 @@ describe('app update', () => {
         timeout: 15_000,
       })
       .toEqual([INSTALLER_MISSING]);
-    await expect.poll(toastText).toBe('安装失败，请稍后重试');
+    await expect.poll(toastText).toBe('浏览器中无法安装更新包');
     // Done downloading: the dialog stays and offers its button again.
     await byTestId('my_app_update_dialog').getByRole('button', { name: '立即更新' }).waitFor();
     const shown = await recordedUpdateAction();

@@ -38,7 +38,6 @@ const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `help-${name}.png`) });
 const byTestId = (id: string) => session.page.getByTestId(id);
 const frame = () => session.page.frameLocator('[data-testid="h5_web_view"]');
-const toastText = () => byTestId('toast').textContent();
 const queryValue = (key: string) => frame().locator(`dd[data-key="${key}"]`).textContent();
 /** The route shown: the router keeps every page of the stack mounted and shows the last. */
 const topRoute = () =>
@@ -106,14 +105,15 @@ describe('H5 help pages', () => {
     await shot('contact');
 
     await frame().locator('#submit-feedback').click();
-    // The browser has no chat SDK: the host refuses, and the page says so and stays.
-    await expect.poll(toastText).toBe('暂时无法联系客服');
+    // The browser has no chat SDK: the customer-service page opens with the support e-mail.
+    await byTestId('service_im_fallback').waitFor();
+    expect(await topRoute()).toBe('/servicecenter/mine/ServiceIMActivity');
+    expect(await byTestId('toast').count()).toBe(0);
     expect(
       session.consoleLines.some((line) =>
         line.startsWith('[KvServiceImBridge] startServiceIm failed: '),
       ),
-    ).toBe(true);
-    expect(await topRoute()).toBe('/servicecenter/mine/HelpAndServiceActivity');
+    ).toBe(false);
   });
 
   it('uploads a picture the report page asks for and hands its address back', async () => {
@@ -151,7 +151,8 @@ describe('H5 help pages', () => {
     expect(await session.page.getByRole('heading', { name: '入门' }).count()).toBe(1);
     await shot('course');
     await frame().locator('#back-to-desktop').click();
-    await expect.poll(() => session.consoleLines).toContain('[SystemNavigator] pop');
+    // A browser closes only windows a script opened: the app leaves its tab for a blank page.
+    await session.page.waitForURL('about:blank');
   });
 
   it('shows the error view when a resource of the page fails, and loads it again', async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
 import { topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
@@ -9,6 +9,10 @@ import { SimClient } from './sim_client';
 
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const HISTORY = '/open/common/translate/history/page';
+const DEVICE_REGISTRATION = '/open/common/user/device';
+// Every page of this file registers as this device and signs in as its tourist, who holds the
+// sample history.
+const HOME_DEVICE = 'SIM-home-e2e';
 
 const baseUrl = inject('baseUrl');
 const sim = new SimClient(baseUrl);
@@ -16,7 +20,11 @@ const session = freshPhonePagePerTest(baseUrl, sim);
 
 beforeAll(async () => {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  await sim.addHistorySamples(130);
+  await sim.addHistorySamples(130, { deviceNo: HOME_DEVICE });
+});
+
+beforeEach(async () => {
+  await sim.setScenario({ path: DEVICE_REGISTRATION, data: HOME_DEVICE });
 });
 
 const shot = (name: string) =>
@@ -29,8 +37,9 @@ async function openHome(): Promise<void> {
   await expect.poll(() => topLocation(session.page)).toBe('/home');
 }
 
+/** The drawer's own history queries; the document tasks' unread sync asks with a read flag. */
 async function historyQueries(): Promise<Record<string, string>[]> {
-  return (await sim.requests(HISTORY)).map((r) => r.query);
+  return (await sim.requests(HISTORY)).map((r) => r.query).filter((q) => !('readFlag' in q));
 }
 
 /** Drags the sheet by touch, `dy` pixels (negative is up), in small steps. */

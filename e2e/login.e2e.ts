@@ -29,9 +29,27 @@ const byTestId = (id: string) => session.page.getByTestId(id);
 const loginState = () => storedLoginState(session.page);
 const top = () => topLocation(session.page);
 
-/** Launches the app with a link to the login page, which opens over the home screen. */
-async function openLoginPage(location = LOGIN_ROUTE): Promise<void> {
-  await session.page.goto(launchAddressOf(location));
+// A device the simulator has never seen: what a phone holds after its user signed out.
+const SIGNED_OUT_DEVICE = 'e2e-signed-out-device';
+
+/**
+ * A later start of a device whose user signed out: a device number but no sign-in is stored, so the
+ * splash opens the plain login page (links may not open it).
+ */
+async function openLoginPage(): Promise<void> {
+  await session.page.addInitScript((deviceNo) => {
+    const key = 'kv:rx_http_header:deviceNO';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, `s:${deviceNo}`);
+  }, SIGNED_OUT_DEVICE);
+  await session.page.goto('/');
+  await byTestId('login_phone_view').waitFor();
+  expect(await top()).toBe(LOGIN_ROUTE);
+}
+
+/** A tourist's profile offers the login page that may be left again. */
+async function openLoginPageFromProfile(): Promise<void> {
+  await session.page.goto(launchAddressOf('/kv_mine'));
+  await byTestId('mine_login_button').click();
   await byTestId('login_phone_view').waitFor();
   expect(await top()).toBe(LOGIN_ROUTE);
 }
@@ -80,6 +98,9 @@ describe('login', () => {
 
     await byTestId('login_code_input').fill(FIXED_SMS_CODE);
     await session.page.waitForTimeout(DEBOUNCE_INTERVAL_MS);
+    const loginSent = session.page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/gw${SMS_LOGIN}`,
+    );
     await byTestId('login_button').click();
     // A successful login closes the page and returns to the screen below it.
     await expect.poll(top).toBe('/home');
@@ -93,10 +114,15 @@ describe('login', () => {
     });
     expect(state.token).not.toBe('');
     expect(state.headerToken).toBe(state.token);
-    const login = (await sim.requests(SMS_LOGIN)).at(-1);
-    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+    expect(JSON.parse((await loginSent).postData() ?? '{}')).toMatchObject({
       mobile: PHONE,
       smsCode: FIXED_SMS_CODE,
+    });
+    // The simulator's log keeps neither in clear.
+    const logged = (await sim.requests(SMS_LOGIN)).at(-1);
+    expect(JSON.parse(logged?.body ?? '{}')).toMatchObject({
+      mobile: '*******5678',
+      smsCode: '***',
     });
     expect((await sim.requests(USER_INFO)).at(-1)?.headers['token']).toBe(state.token);
   });
@@ -143,10 +169,10 @@ describe('login', () => {
   });
 
   it('keeps the back arrow on a page that may be left and closes it without a result', async () => {
-    await openLoginPage(`${LOGIN_ROUTE}?type=2`);
+    await openLoginPageFromProfile();
     expect(await byTestId('login_tourist').count()).toBe(0);
     await byTestId('login_back').click();
-    await expect.poll(top).toBe('/home');
+    await expect.poll(top).toBe('/kv_mine');
   });
 
   it('refuses the back button on the plain page and hints how to leave the app', async () => {

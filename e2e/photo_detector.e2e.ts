@@ -11,6 +11,7 @@ import {
   normaliseCorners,
   renderSyntheticPage,
 } from '../src/test_support/photo_translation_synthetic_page';
+import { openCvModule } from '../scripts/vite_opencv_module';
 import { launchChromium } from './browser';
 import { y4mOf } from './fixtures/y4m';
 
@@ -38,12 +39,11 @@ async function buildFixture(outDir: string): Promise<void> {
     configFile: false,
     root: FIXTURES,
     logLevel: 'warn',
+    plugins: [openCvModule()],
     build: {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      // OpenCV's chunk is about 10 MB by nature; it is loaded lazily.
-      chunkSizeWarningLimit: 12_000,
       rollupOptions: { input: path.join(FIXTURES, 'photo_detector.html') },
     },
   });

@@ -31,15 +31,36 @@ export class SimClient {
     await fetch(new URL('__sim/requests', this._baseUrl), { method: 'DELETE' });
   }
 
-  /** Adds `count` history records of every kind. */
-  async addHistorySamples(count?: number): Promise<void> {
+  /**
+   * Adds `count` history records of every kind to one user's history: the user of `token`, or the
+   * tourist of device `deviceNo`, who is made if new.
+   */
+  async addHistorySamples(
+    count: number | undefined,
+    owner: { token: string } | { deviceNo: string },
+  ): Promise<void> {
     const url = new URL('__sim/history/samples', this._baseUrl);
     if (count !== undefined) url.searchParams.set('count', String(count));
-    const res = await fetch(url, { method: 'POST' });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...('token' in owner ? { token: owner.token } : {}),
+      },
+      body: JSON.stringify('deviceNo' in owner ? { deviceNo: owner.deviceNo } : {}),
+    });
     if (!res.ok) throw new Error(`history samples refused: ${await res.text()}`);
   }
 
   /** How simulated document tasks run (see gateway/routes/document_tasks.ts). */
+  /**
+   * Device registration answers with `deviceNo` until the scenarios are cleared, so every page
+   * signs in as that device's tourist: the owner of samples added with `{ deviceNo }`.
+   */
+  async registerDevicesAs(deviceNo: string): Promise<void> {
+    await this.setScenario({ path: '/open/common/user/device', data: deviceNo });
+  }
+
   async setDocumentTasks(settings: { durationMs?: number; outcome?: string }): Promise<void> {
     const res = await fetch(new URL('__sim/document-tasks', this._baseUrl), {
       method: 'PUT',

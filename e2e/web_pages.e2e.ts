@@ -9,6 +9,7 @@ import { SimClient } from './sim_client';
 const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 const AGREEMENT = '/servicecenter/entrance/AgreementActivity';
 const CONTACT = '/servicecenter/mine/HelpAndServiceActivity';
+const SERVICE_IM = '/servicecenter/mine/ServiceIMActivity';
 const FILING_PATH = '/open/common/scene/material/list';
 const CHAT_ATTEMPT = '[KvServiceImBridge] startServiceIm failed: ';
 
@@ -166,16 +167,52 @@ describe('JavaScript bridge', () => {
     await replaceH5StartPage((route) =>
       route.fulfill({ status: 302, headers: { location: demo } }),
     );
+    // The browser has no chat: a call that asks for it opens the customer-service page, and a
+    // second one while that page is up opens nothing more. So the app window notes, in order,
+    // the bridge's calls it is sent and each time that page appears: it must open once, and only
+    // after the help page's own call.
+    await session.page.addInitScript((serviceRoute: string) => {
+      if (window !== window.top) return;
+      const seen: string[] = [];
+      Object.assign(window, { bridgeEvents: seen });
+      window.addEventListener(
+        'message',
+        (event: MessageEvent<{ kind?: string; message?: unknown }>) => {
+          const text = event.data?.kind === 'post' ? event.data.message : null;
+          if (typeof text !== 'string' || !text.includes('submitFeedbackSuc')) return;
+          seen.push(text.includes('intruder from') ? 'intruder call' : 'page call');
+        },
+        true,
+      );
+      const selector = `[data-testid="route:${serviceRoute}"]`;
+      let isOpen = false;
+      new MutationObserver(() => {
+        const isOpenNow = document.querySelector(selector) !== null;
+        if (isOpenNow && !isOpen) seen.push('chat opened');
+        isOpen = isOpenNow;
+      }).observe(document, { childList: true, subtree: true });
+    }, SERVICE_IM);
     await launch(CONTACT);
     const frame = helpFrame();
-    await frame.locator('#native-reply').getByText('已提交').waitFor();
-    // The page's call opened the chat (which the browser cannot show) once; no outside frame did.
-    await expect.poll(toastText).toBe('暂时无法联系客服');
-    await frame.locator('#intruder-received').getByText('=').waitFor();
+    // Under the customer-service page the help page is hidden, yet still there.
+    await frame.locator('#native-reply').getByText('已提交').waitFor({ state: 'attached' });
+    await byTestId('service_im_fallback').waitFor();
+    expect(await topRoute()).toBe(SERVICE_IM);
+    expect(await byTestId('toast').count()).toBe(0);
+    await frame.locator('#intruder-received').getByText('=').waitFor({ state: 'attached' });
     expect(await frame.locator('#intruder-received').textContent()).toBe(
       [`${h5Origin}=0`, `${thirdOrigin}=0`].sort().join(' '),
     );
-    expect(chatAttempts()).toHaveLength(1);
+    const events = await session.page.evaluate(
+      () => (window as unknown as { bridgeEvents: string[] }).bridgeEvents,
+    );
+    // Each outside frame did post its call to the app window.
+    expect(events.filter((event) => event === 'intruder call')).toHaveLength(2);
+    expect(events.filter((event) => event !== 'intruder call')).toEqual([
+      'page call',
+      'chat opened',
+    ]);
+    expect(chatAttempts()).toEqual([]);
     // Both queued callbacks ran, although the first threw; the ready event fired once.
     expect(await frame.locator('#queued-callbacks').textContent()).toBe('first,second');
     expect(await frame.locator('#ready-events').textContent()).toBe('1');

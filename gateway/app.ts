@@ -1,15 +1,19 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { GatewayContext, RouteModule } from './context';
 import { createStore, openDatabase } from './db';
 import { fail } from './envelope';
-import { API_PREFIX } from './prefixes';
+import { entityTooLarge, MAX_OBJECT_BYTES, SIM_BUCKET } from './oss_bucket';
+import { API_PREFIX, SIM_PREFIX } from './prefixes';
+import { bodyLimits, MAX_BODY_BYTES, ownOriginJsonOnly } from './request_guards';
 import { RequestLog } from './request_log';
 import { ROUTE_MODULES } from './routes';
 import { registerDocumentTaskControls } from './routes/document_tasks';
+import { OSS_PATH, refuse } from './routes/file_sts';
 import { NO_ROUTE_HEADER, ScenarioBook } from './scenarios';
 import { registerSimAccountRoutes } from './sim_accounts';
 import { registerSimRoutes } from './sim_routes';
+import { appPolicy, DATA_POLICY, securityHeaders } from './security_headers';
 import { registerStaticSite } from './static_site';
 
 export interface GatewayOptions {
@@ -75,6 +79,21 @@ export function createGateway(options: GatewayOptions): Gateway {
   });
 
   const app = new Hono();
+  app.use(
+    '*',
+    securityHeaders(
+      (c) =>
+        isDataPath(c.req.path)
+          ? DATA_POLICY
+          : appPolicy({ frameOrigins: [...origins], allowsEval: runsOpenCv(c) }),
+      {
+        'X-Frame-Options': 'DENY',
+      },
+    ),
+  );
+  app.use('*', bodyLimits(bodyLimitOf, tooLarge));
+  app.use(SIM_PREFIX, ownOriginJsonOnly());
+  app.use(`${SIM_PREFIX}/*`, ownOriginJsonOnly());
   registerSimRoutes(app, { requests, scenarios, context });
   registerDocumentTaskControls(app, context);
   registerSimAccountRoutes(app, context);
@@ -99,6 +118,26 @@ export function createGateway(options: GatewayOptions): Gateway {
       await requests.close();
     },
   };
+}
+
+const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(prefix + '/');
+const isDataPath = (path: string) => isUnder(path, API_PREFIX) || isUnder(path, SIM_PREFIX);
+const isObjectUpload = (c: Context) =>
+  c.req.method === 'PUT' && isUnder(c.req.path, `${API_PREFIX}${OSS_PATH}`);
+
+// The worker that scans camera frames with OpenCV, as the build names it.
+const OPENCV_WORKER = /^\/assets\/photo_translation_ar_worker-[\w-]+\.js$/;
+/** The app's pages straighten captured photos with OpenCV; its frame worker scans with it. */
+const runsOpenCv = (c: Context) =>
+  (c.res.headers.get('content-type') ?? '').startsWith('text/html') ||
+  OPENCV_WORKER.test(c.req.path);
+
+const bodyLimitOf = (c: Context) => (isObjectUpload(c) ? MAX_OBJECT_BYTES : MAX_BODY_BYTES);
+
+function tooLarge(c: Context): Response {
+  if (isObjectUpload(c)) return refuse(c, SIM_BUCKET, entityTooLarge());
+  if (isUnder(c.req.path, SIM_PREFIX)) return c.json({ error: 'body too large' }, 413);
+  return c.json(fail(413, '请求内容过大'), 413);
 }
 
 function originOf(url: string): string | null {

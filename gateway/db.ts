@@ -60,6 +60,23 @@ export function migrate(db: GatewayDatabase): void {
   apply();
 }
 
+/**
+ * Adds a column to a table that a module creates on first use: a data dir made before the column
+ * existed has the table without it. `definition` follows the name, as in `ALTER TABLE`.
+ */
+export function addColumnIfMissing(
+  db: GatewayDatabase,
+  table: string,
+  column: string,
+  definition: string,
+): void {
+  const columns = db.prepare<[], { name: string }>(
+    `SELECT name FROM pragma_table_info('${table}')`,
+  );
+  if (columns.all().some((c) => c.name === column)) return;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
 /** Opens (creating if needed) `gateway.db` in `dataDir`, or an in-memory database for `:memory:`. */
 export function openDatabase(dataDir: string): GatewayDatabase {
   let db: GatewayDatabase;
@@ -186,6 +203,8 @@ export interface Store {
     create(user: NewUser): User;
     get(id: number): User | undefined;
     findByPhone(phone: string): User | undefined;
+    /** The tourist (no phone) account of a device, the oldest if there are several. */
+    findTourist(deviceId: string): User | undefined;
   };
   tokens: {
     issue(userId: number, deviceId: string | null, ttlMs: number): Token;
@@ -208,6 +227,9 @@ export function createStore(db: GatewayDatabase, now: () => number = Date.now): 
   );
   const userGet = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const userByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+  const touristOfDevice = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE device_id = ? AND phone IS NULL ORDER BY id LIMIT 1',
+  );
   const userInsert = db.prepare<[Omit<UserRow, 'id'>]>(
     `INSERT INTO users (device_id, phone, nickname, avatar_url, created_at)
      VALUES (@device_id, @phone, @nickname, @avatar_url, @created_at)`,
@@ -265,6 +287,10 @@ export function createStore(db: GatewayDatabase, now: () => number = Date.now): 
       },
       findByPhone(phone) {
         const row = userByPhone.get(phone);
+        return row && toUser(row);
+      },
+      findTourist(deviceId) {
+        const row = touristOfDevice.get(deviceId);
         return row && toUser(row);
       },
     },

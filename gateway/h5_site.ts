@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { h5Policy, inlineScriptHashes, loopbackAliases, securityHeaders } from './security_headers';
 
 export const WEBVIEW_AGENT_PATH = '/webview_agent.js';
 const AGENT_PLACEHOLDER = '__TRUSTED_APP_ORIGINS__';
@@ -23,6 +24,16 @@ export async function webviewAgentScript(
 /** The H5 fixture site: its pages as files, and the web-view agent made for the app's origins. */
 export function createH5Site(root: string, options: H5SiteOptions): Hono {
   const app = new Hono();
+  app.use(
+    '*',
+    securityHeaders(async (c) =>
+      h5Policy({
+        appOrigins: options.appOrigins(),
+        siteOrigins: loopbackAliases(c.req.url),
+        scriptHashes: await pageScriptHashes(c),
+      }),
+    ),
+  );
   app.get(WEBVIEW_AGENT_PATH, async (c) => {
     c.header('Content-Type', 'text/javascript; charset=utf-8');
     c.header('Cache-Control', 'no-cache');
@@ -35,4 +46,11 @@ export function createH5Site(root: string, options: H5SiteOptions): Hono {
   });
   app.use('*', serveStatic({ root }));
   return app;
+}
+
+/** A page's inline scripts are its own and run; any other inline script does not. */
+async function pageScriptHashes(c: Context): Promise<string[]> {
+  const type = c.res.headers.get('content-type') ?? '';
+  if (!type.startsWith('text/html')) return [];
+  return inlineScriptHashes(await c.res.clone().text());
 }

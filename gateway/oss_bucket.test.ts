@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from './app';
 import { STS_TTL_SECONDS } from './oss_bucket';
+import { signedInToken } from './test_accounts';
 
 const START_MS = Date.UTC(2024, 4, 1, 8, 0, 0);
 const BODY = new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0xff, 0xd9]);
@@ -26,7 +27,10 @@ beforeEach(() => {
 afterEach(() => gateway.close());
 
 async function issue(): Promise<Sts> {
-  const res = await gateway.app.request('/gw/file/getStsToken', { method: 'POST' });
+  const res = await gateway.app.request('/gw/file/getStsToken', {
+    method: 'POST',
+    headers: { token: await signedInToken(gateway) },
+  });
   const envelope = (await res.json()) as { code: number; data: Sts };
   expect(envelope.code).toBe(0);
   return envelope.data;

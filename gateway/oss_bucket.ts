@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { GatewayDatabase } from './db';
+import { addColumnIfMissing, type GatewayDatabase } from './db';
+import { storedObjectType } from './object_headers';
 
 /** The one bucket of the simulated object storage. */
 export const SIM_BUCKET = 'zorbel-sim';
@@ -7,6 +8,8 @@ export const SIM_BUCKET = 'zorbel-sim';
 export const STS_TTL_SECONDS = 3600;
 /** A request whose date lies further from the bucket's clock than this is refused. */
 export const MAX_CLOCK_SKEW_MS = 15 * 60_000;
+/** The largest object the bucket takes: the app's largest upload is a document of 20 MiB. */
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 
 export interface StsCredentials {
   accessKeyId: string;
@@ -25,7 +28,7 @@ export interface StoredObject {
 
 /** A refusal as the bucket words it: HTTP status, error code and message, and extra fields. */
 export interface OssError {
-  status: 400 | 403 | 404;
+  status: 400 | 403 | 404 | 413;
   code: string;
   message: string;
   extra?: Record<string, string>;
@@ -60,6 +63,11 @@ const SCHEMA = `
   );
 `;
 
+// Credentials and the objects stored with them belong to the user they were issued to, and go
+// with that user's account.
+const OWNER_COLUMN = 'user_id';
+const OWNER_DEFINITION = 'INTEGER REFERENCES users(id) ON DELETE CASCADE';
+
 interface CredentialRow {
   access_key_id: string;
   access_key_secret: string;
@@ -67,6 +75,7 @@ interface CredentialRow {
   bucket: string;
   created_at: number;
   expires_at: number;
+  user_id: number | null;
 }
 
 interface ObjectRow {
@@ -93,25 +102,30 @@ export class OssBucket {
     private readonly _now: () => number,
   ) {
     db.exec(SCHEMA);
+    addColumnIfMissing(db, 'oss_credentials', OWNER_COLUMN, OWNER_DEFINITION);
+    addColumnIfMissing(db, 'oss_objects', OWNER_COLUMN, OWNER_DEFINITION);
     this._insertCredential = db.prepare<[CredentialRow]>(
       `INSERT INTO oss_credentials
-         (access_key_id, access_key_secret, security_token, bucket, created_at, expires_at)
+         (access_key_id, access_key_secret, security_token, bucket, created_at, expires_at,
+          user_id)
        VALUES (@access_key_id, @access_key_secret, @security_token, @bucket, @created_at,
-         @expires_at)`,
+         @expires_at, @user_id)`,
     );
     this._getCredential = db.prepare<[string], CredentialRow>(
       'SELECT * FROM oss_credentials WHERE access_key_id = ?',
     );
-    this._putObject = db.prepare<[string, string, string, Buffer, string, number]>(
+    this._putObject = db.prepare<[string, string, string, Buffer, string, number, number | null]>(
       `INSERT OR REPLACE INTO oss_objects
-         (bucket, object_key, content_type, body, etag, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+         (bucket, object_key, content_type, body, etag, created_at, user_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this._getObject = db.prepare<[string, string], ObjectRow>(
       'SELECT content_type, body, etag FROM oss_objects WHERE bucket = ? AND object_key = ?',
     );
   }
 
-  issueCredentials(ttlSeconds = STS_TTL_SECONDS): StsCredentials {
+  /** Temporary credentials for the signed-in user `userId`. */
+  issueCredentials(userId: number, ttlSeconds = STS_TTL_SECONDS): StsCredentials {
     const now = this._now();
     const row: CredentialRow = {
       access_key_id: `STS.${randomBytes(12).toString('hex')}`,
@@ -121,6 +135,7 @@ export class OssBucket {
       created_at: now,
       // Whole seconds, as the token service states expiry times.
       expires_at: (Math.floor(now / 1000) + ttlSeconds) * 1000,
+      user_id: userId,
     };
     this._insertCredential.run(row);
     return {
@@ -134,9 +149,10 @@ export class OssBucket {
 
   /** Checks a PUT as the real bucket does and stores the object; the refusal otherwise. */
   put(request: PutRequest): { etag: string } | OssError {
-    const refusal = this._authorize(request);
-    if (refusal !== null) return refusal;
     const { headers, body } = request;
+    if (body.byteLength > MAX_OBJECT_BYTES) return entityTooLarge();
+    const authorized = this._authorize(request);
+    if ('code' in authorized) return authorized;
     const contentMd5 = headers['content-md5'];
     const md5 = createHash('md5').update(body).digest();
     if (contentMd5 !== undefined && contentMd5 !== md5.toString('base64')) {
@@ -147,14 +163,15 @@ export class OssBucket {
       };
     }
     const etag = md5.toString('hex').toUpperCase();
-    const contentType = headers['content-type'] ?? 'application/octet-stream';
+    // The type was signed as sent; it is kept only when it is one the bucket may serve.
     this._putObject.run(
       request.bucket,
       request.key,
-      contentType,
+      storedObjectType(headers['content-type']),
       Buffer.from(body),
       etag,
       this._now(),
+      authorized.user_id,
     );
     return { etag };
   }
@@ -162,10 +179,15 @@ export class OssBucket {
   get(bucket: string, key: string): StoredObject | null {
     const row = this._getObject.get(bucket, key);
     if (row === undefined) return null;
-    return { contentType: row.content_type, body: new Uint8Array(row.body), etag: row.etag };
+    // Objects stored before the list existed are checked on the way out.
+    return {
+      contentType: storedObjectType(row.content_type),
+      body: new Uint8Array(row.body),
+      etag: row.etag,
+    };
   }
 
-  private _authorize({ bucket, key, headers }: PutRequest): OssError | null {
+  private _authorize({ bucket, key, headers }: PutRequest): CredentialRow | OssError {
     if (bucket !== this.name) {
       return { status: 404, code: 'NoSuchBucket', message: 'The specified bucket does not exist.' };
     }
@@ -183,7 +205,8 @@ export class OssBucket {
     }
     const [, accessKeyId = '', signatureProvided = ''] = match;
     const credential = this._getCredential.get(accessKeyId);
-    if (credential === undefined) {
+    // Credentials of a deleted account went with it; older ones had no owner.
+    if (credential === undefined || credential.user_id === null) {
       return {
         status: 403,
         code: 'InvalidAccessKeyId',
@@ -247,7 +270,7 @@ export class OssBucket {
         message: 'The bucket you access does not belong to you.',
       };
     }
-    return null;
+    return credential;
   }
 }
 
@@ -273,6 +296,15 @@ export function canonicalString(
     ...ossLines,
     resource,
   ].join('\n');
+}
+
+export function entityTooLarge(): OssError {
+  return {
+    status: 413,
+    code: 'EntityTooLarge',
+    message: 'Your proposed upload exceeds the maximum allowed size.',
+    extra: { MaxSizeAllowed: String(MAX_OBJECT_BYTES) },
+  };
 }
 
 /** The error document the bucket answers a refusal with. */

@@ -4,11 +4,13 @@ import { OssUtils } from '../src/lib_common/oss/oss_utils';
 import { StsAuthModel } from '../src/lib_common/oss/sts_auth_model';
 import { HttpClient } from '../src/lib_network';
 import { headerValues } from '../src/test_support/network_fixtures';
+import { serviceLocator } from '../src/platform/di';
 import { createMemoryFileSystem } from '../src/platform/files';
 import { captureLog, type LogCapture } from '../src/platform/log/testing';
 import { OssStsRepository } from '../src/service_center/repository/oss_sts_repository';
 import { createGateway, type Gateway } from './app';
 import { listen, type RunningServer } from './server';
+import { signedInToken } from './test_accounts';
 
 // The app's own upload code, in Node, against the running simulator: credentials from the
 // gateway, the signed PUT to its bucket, and the public URL read back.
@@ -25,14 +27,17 @@ const fileSystem = createMemoryFileSystem();
 beforeAll(async () => {
   gateway = createGateway({ dataDir: ':memory:' });
   server = await listen(gateway.app, 0);
-  HttpClient.instance.init(headerValues(), () => undefined, { baseUrl: `${server.url}gw/` });
+  const token = await signedInToken(gateway);
+  HttpClient.instance.init(headerValues({ token }), () => undefined, {
+    baseUrl: `${server.url}gw/`,
+  });
   await fileSystem.writeBytes(LOCAL_PATH, FILE);
   log = captureLog();
 });
 
 afterAll(async () => {
   log.restore();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   await server.close();
   await gateway.close();
 });

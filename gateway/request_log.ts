@@ -76,7 +76,7 @@ export class RequestLog {
       const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD';
       // Read through Hono's body cache, so the route can still read the body after us.
       const bytes = hasBody ? await c.req.arrayBuffer() : new ArrayBuffer(0);
-      const entry: LoggedRequest = {
+      const entry: LoggedRequest = PERSONAL.entry({
         time: new Date().toISOString(),
         method: c.req.method,
         path: c.req.path.slice(API_PREFIX.length) || '/',
@@ -84,14 +84,14 @@ export class RequestLog {
         headers: c.req.header(),
         body: describeBody(bytes, c.req.header('content-type')),
         bodyBytes: bytes.byteLength,
-      };
+      });
       this._entries.push(entry);
       if (this._entries.length > KEPT_REQUESTS) this._entries.shift();
       try {
         await next();
       } finally {
         entry.status = c.res.status;
-        this._writeLine(JSON.stringify(maskSecrets(entry)) + '\n');
+        this._writeLine(JSON.stringify(FILE.entry(entry)) + '\n');
       }
     };
   }
@@ -122,49 +122,100 @@ export class RequestLog {
   }
 }
 
-// Credentials and device identifiers never reach the log file; the in-memory log that tests read
-// keeps them.
-const SECRET_NAMES = ['token', 'authorization', 'x-oss-security-token'];
-const DEVICE_ID_NAMES = [
-  'deviceno',
-  'deviceid',
-  'device_id',
-  'x-device-id',
-  'oaid',
-  'androidid',
-  'android_id',
-  'idfa',
-  'idfv',
-  'imei',
-];
-const MASKED_NAMES = new Set([...SECRET_NAMES, ...DEVICE_ID_NAMES]);
-const MASK = '***';
+type Mask = (value: string) => string;
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const NAME_PATTERN = [...MASKED_NAMES].map(escapeRegExp).join('|');
-// `"deviceNo": "…"` in JSON (whole or cut off) and `deviceNo=…` in forms.
-const JSON_VALUE = new RegExp(
-  `("(?:${NAME_PATTERN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
-  'gi',
-);
-const FORM_VALUE = new RegExp(`(^|[&?])((?:${NAME_PATTERN})=)[^&]*`, 'gi');
-
-const masked = (name: string, value: string) =>
-  MASKED_NAMES.has(name.toLowerCase()) && value !== '' ? MASK : value;
-
-export function maskBody(body: string): string {
-  return body
-    .replace(JSON_VALUE, (_m, key: string) => `${key}"${MASK}"`)
-    .replace(FORM_VALUE, (_m, lead: string, key: string) => `${lead}${key}${MASK}`);
+interface MaskRule {
+  /** Field, query and header names, lower-case. */
+  names: readonly string[];
+  mask: Mask;
 }
 
-function maskSecrets(entry: LoggedRequest): LoggedRequest {
-  const maskAll = (record: Record<string, string>) =>
-    Object.fromEntries(Object.entries(record).map(([name, value]) => [name, masked(name, value)]));
-  return {
-    ...entry,
-    headers: maskAll(entry.headers),
-    query: maskAll(entry.query),
-    body: maskBody(entry.body),
-  };
+const MASK = '***';
+const hide: Mask = () => MASK;
+
+/** A phone number with every digit but the last four starred: `*******5678`. */
+export const maskPhone: Mask = (value) => value.replace(/\d(?=(?:\D*\d){4})/g, '*');
+
+// Phone numbers and SMS codes are masked everywhere, the in-memory log that tests read included;
+// the carrier's one-key token stands for a phone number.
+const PERSONAL_RULES: readonly MaskRule[] = [
+  { names: ['mobile', 'phone', 'phonenumber'], mask: maskPhone },
+  { names: ['smscode', 'verifycode', 'logintoken'], mask: hide },
+];
+// Credentials and device identifiers never reach the file either; the in-memory log keeps them,
+// so a test can check which token a request carried.
+const FILE_RULES: readonly MaskRule[] = [
+  ...PERSONAL_RULES,
+  { names: ['token', 'authorization', 'x-oss-security-token'], mask: hide },
+  {
+    names: [
+      'deviceno',
+      'deviceid',
+      'device_id',
+      'x-device-id',
+      'oaid',
+      'androidid',
+      'android_id',
+      'idfa',
+      'idfv',
+      'imei',
+    ],
+    mask: hide,
+  },
+];
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const unquote = (raw: string) => (raw.startsWith('"') ? raw.slice(1).replace(/"$/, '') : raw);
+
+/** Masks the values of named fields in a request's headers, query and body. */
+class Masker {
+  private readonly _byName: ReadonlyMap<string, Mask>;
+  private readonly _json: RegExp;
+  private readonly _form: RegExp;
+
+  constructor(rules: readonly MaskRule[]) {
+    this._byName = new Map(rules.flatMap((rule) => rule.names.map((name) => [name, rule.mask])));
+    const names = [...this._byName.keys()].map(escapeRegExp).join('|');
+    // `"deviceNo": "…"` in JSON (whole or cut off) and `deviceNo=…` in forms.
+    this._json = new RegExp(`("(${names})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi');
+    this._form = new RegExp(`(^|[&?])(${names})=([^&]*)`, 'gi');
+  }
+
+  value(name: string, value: string): string {
+    const mask = this._byName.get(name.toLowerCase());
+    return mask === undefined || value === '' ? value : mask(value);
+  }
+
+  body(body: string): string {
+    return body
+      .replace(
+        this._json,
+        (_m, key: string, name: string, raw: string) => `${key}"${this.value(name, unquote(raw))}"`,
+      )
+      .replace(
+        this._form,
+        (_m, lead: string, name: string, raw: string) => `${lead}${name}=${this.value(name, raw)}`,
+      );
+  }
+
+  entry(entry: LoggedRequest): LoggedRequest {
+    const all = (record: Record<string, string>) =>
+      Object.fromEntries(
+        Object.entries(record).map(([name, value]) => [name, this.value(name, value)]),
+      );
+    return {
+      ...entry,
+      headers: all(entry.headers),
+      query: all(entry.query),
+      body: this.body(entry.body),
+    };
+  }
+}
+
+const PERSONAL = new Masker(PERSONAL_RULES);
+const FILE = new Masker(FILE_RULES);
+
+/** A body as the log file keeps it. */
+export function maskBody(body: string): string {
+  return FILE.body(body);
 }

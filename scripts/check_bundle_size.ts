@@ -1,10 +1,12 @@
-// Fails when the JavaScript the first screen loads (the entry script and what index.html preloads)
-// grows past the budget. Heavy libraries belong in lazy chunks, which this does not count.
-import { readFileSync } from 'node:fs';
+// A quick check after every build: the JavaScript index.html names (the entry script and what it
+// preloads) stays within the first screen's budget, and OpenCV ships exactly once. What the home
+// screen really transfers, lazy pages included, is measured in the browser suite
+// (e2e/first_screen_budget.e2e.ts).
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync } from 'node:zlib';
 
-const BUDGET_GZIP_BYTES = 150 * 1024;
+const BUDGET_BYTES = 150 * 1000;
 const dist = path.resolve(import.meta.dirname, '..', 'dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const scripts = [
@@ -12,16 +14,40 @@ const scripts = [
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
 ].map((m) => m[1]!);
 
+/** What the static site sends: the build's brotli copy where there is one. */
+function sentBytes(file: string): number {
+  try {
+    return readFileSync(`${file}.br`).length;
+  } catch {
+    return brotliCompressSync(readFileSync(file)).length;
+  }
+}
+
 let total = 0;
 for (const src of new Set(scripts)) {
-  const size = gzipSync(readFileSync(path.join(dist, src.replace(/^\//, '')))).length;
+  const size = sentBytes(path.join(dist, src.replace(/^\//, '')));
   total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} kB gzip  ${src}`);
+  console.log(`${(size / 1000).toFixed(1).padStart(7)} kB brotli  ${src}`);
 }
 console.log(
-  `${(total / 1024).toFixed(1).padStart(7)} kB gzip  first-screen total (budget ${BUDGET_GZIP_BYTES / 1024} kB)`,
+  `${(total / 1000).toFixed(1).padStart(7)} kB brotli  named by index.html (budget ${BUDGET_BYTES / 1000} kB)`,
 );
-if (total > BUDGET_GZIP_BYTES) {
+let failed = false;
+if (total > BUDGET_BYTES) {
   console.error('The first screen loads more JavaScript than the budget allows.');
-  process.exit(1);
+  failed = true;
 }
+
+// OpenCV.js is recognisable by one of its own helpers; a second copy would cost 10 MB.
+const assets = path.join(dist, 'assets');
+const openCvCopies = readdirSync(assets).filter(
+  (name) =>
+    /\.m?js$/.test(name) &&
+    readFileSync(path.join(assets, name), 'utf8').includes('matFromImageData'),
+);
+console.log(`OpenCV.js: ${openCvCopies.join(', ') || 'missing'}`);
+if (openCvCopies.length !== 1) {
+  console.error(`The build should carry OpenCV.js once, not ${openCvCopies.length} times.`);
+  failed = true;
+}
+if (failed) process.exit(1);

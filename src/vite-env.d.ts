@@ -2,6 +2,8 @@
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+/** Where the build serves OpenCV.js as an ES module. */
+declare const __OPENCV_MODULE_PATH__: string;
 
 interface ImportMetaEnv {
   readonly VITE_GATEWAY_URL?: string;

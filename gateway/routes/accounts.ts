@@ -7,9 +7,12 @@ import { fail, ok } from '../envelope';
 
 export const FIXED_SMS_CODE = '123456';
 export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** Wrong tries a code survives; the one that reaches this count drops it. */
+export const MAX_WRONG_SMS_CODE_TRIES = 5;
 export const TOKEN_TTL_MS = 30 * 24 * 3_600_000;
 /** The carrier token the simulator accepts for a one-key login: this prefix and the phone. */
 export const ONE_KEY_TOKEN_PREFIX = 'sim-onekey:';
+export const TOURIST_NICKNAME = '游客';
 
 export const AccountErrors = {
   badRequest: { code: 10001, msg: '请求参数错误' },
@@ -18,6 +21,8 @@ export const AccountErrors = {
   wrongCode: { code: 10012, msg: '验证码错误' },
   expiredCode: { code: 10013, msg: '验证码已过期，请重新获取' },
   oneKeyRefused: { code: 10014, msg: '一键登录失败，请使用验证码登录' },
+  usedRequest: { code: 10015, msg: '请求已失效，请重新获取验证码' },
+  tooManyTries: { code: 10016, msg: '验证码错误次数过多，请重新获取' },
   signedOut: { code: 401, msg: '登录已失效，请重新登录' },
 } as const;
 
@@ -36,7 +41,17 @@ interface IssuedCode {
   code: string;
   uuid: string;
   expiresAt: number;
+  wrongTries: number;
 }
+
+// A signed request stays valid for ever (its signature holds no time), so each id it carries is
+// remembered, across restarts too: the same request sent again must not send another SMS.
+const SMS_REQUEST_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS sms_request_ids (
+    uuid TEXT PRIMARY KEY,
+    used_at INTEGER NOT NULL
+  );
+`;
 
 type Body = Record<string, unknown>;
 
@@ -80,10 +95,11 @@ export function createAccountRoutes(options: AccountRouteOptions = {}) {
   return function registerAccountRoutes(api: Hono, context: GatewayContext): void {
     const { store, db, now } = context;
     const codes = new Map<string, IssuedCode>();
-    const touristOfDevice = db.prepare<[string], { id: number }>(
-      'SELECT id FROM users WHERE device_id = ? AND phone IS NULL ORDER BY id LIMIT 1',
-    );
     const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+    db.exec(SMS_REQUEST_SCHEMA);
+    const useRequestId = db.prepare<[string, number]>(
+      'INSERT OR IGNORE INTO sms_request_ids (uuid, used_at) VALUES (?, ?)',
+    );
 
     const signIn = (user: User, deviceId: string | null) =>
       ok({ token: store.tokens.issue(user.id, deviceId, TOKEN_TTL_MS).token });
@@ -116,8 +132,11 @@ export function createAccountRoutes(options: AccountRouteOptions = {}) {
       if (sign !== expectedSmsSign(deviceNo, mobile, uuid, signKey)) {
         return c.json(failWith(AccountErrors.badSign));
       }
+      if (useRequestId.run(uuid, now()).changes === 0) {
+        return c.json(failWith(AccountErrors.usedRequest));
+      }
       const code = newSmsCode();
-      codes.set(mobile, { code, uuid, expiresAt: now() + SMS_CODE_TTL_MS });
+      codes.set(mobile, { code, uuid, expiresAt: now() + SMS_CODE_TTL_MS, wrongTries: 0 });
       log(`[sim] SMS code for ${maskMobile(mobile)}: ${code}`);
       return c.json(ok(null));
     });
@@ -129,8 +148,15 @@ export function createAccountRoutes(options: AccountRouteOptions = {}) {
         const smsCode = text(body['smsCode']);
         if (!MOBILE_PATTERN.test(mobile)) return c.json(failWith(AccountErrors.wrongMobile));
         const issued = codes.get(mobile);
-        if (issued === undefined || issued.code !== smsCode || issued.uuid !== text(body['uuid'])) {
-          return c.json(failWith(AccountErrors.wrongCode));
+        if (issued === undefined) return c.json(failWith(AccountErrors.wrongCode));
+        if (issued.code !== smsCode || issued.uuid !== text(body['uuid'])) {
+          // Six digits fall to guessing unless a code dies after a few wrong tries.
+          issued.wrongTries += 1;
+          if (issued.wrongTries < MAX_WRONG_SMS_CODE_TRIES) {
+            return c.json(failWith(AccountErrors.wrongCode));
+          }
+          codes.delete(mobile);
+          return c.json(failWith(AccountErrors.tooManyTries));
         }
         if (issued.expiresAt <= now()) {
           codes.delete(mobile);
@@ -144,10 +170,9 @@ export function createAccountRoutes(options: AccountRouteOptions = {}) {
 
     api.post('/open/common/user/deviceLogin', (c) => {
       const deviceId = deviceOf(c);
-      const existing = deviceId !== null ? touristOfDevice.get(deviceId) : undefined;
       const user =
-        (existing && store.users.get(existing.id)) ||
-        store.users.create({ deviceId, nickname: '游客' });
+        (deviceId !== null ? store.users.findTourist(deviceId) : undefined) ??
+        store.users.create({ deviceId, nickname: TOURIST_NICKNAME });
       return c.json(signIn(user, deviceId));
     });
 

@@ -3,21 +3,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDocx } from '../../scripts/document_fixtures';
 import { createGateway, type Gateway } from '../app';
 import { parseExact, stringifyExact } from '../exact_json';
+import { signedInToken } from '../test_accounts';
 import { documentTaskPhase, type DocumentTaskSettings, translateDocx } from './document_tasks';
 
 let gateway: Gateway;
 let now = 1_700_000_000_000;
+let token: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   now = 1_700_000_000_000;
   gateway = createGateway({ dataDir: ':memory:', now: () => now });
+  token = await signedInToken(gateway);
 });
 afterEach(() => gateway.close());
 
 async function request(method: string, path: string, body?: unknown): Promise<Response> {
   return gateway.app.request(`http://gw.test${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', token },
     body: body === undefined ? undefined : stringifyExact(body),
   });
 }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { signedInUserId, signedOut } from '../auth';
 import type { GatewayContext } from '../context';
 import { ok } from '../envelope';
 import { servedObjectHeaders } from '../object_headers';
@@ -12,15 +13,17 @@ export const CDN_PATH = '/cdn';
 /**
  * Upload credentials and the object storage they open: `POST /file/getStsToken` issues temporary
  * credentials whose endpoint and CDN host are this gateway's own origin (as the caller reached
- * it, so the dev server's proxy works too); the bucket takes signed PUTs path-style under
- * `/oss/<bucket>/<key>` and serves stored objects under `/cdn/<key>`.
+ * it, so the dev server's proxy works too), to a signed-in user only; the bucket takes signed
+ * PUTs path-style under `/oss/<bucket>/<key>` and serves stored objects under `/cdn/<key>`.
  */
 export function registerFileStsRoutes(api: Hono, context: GatewayContext): void {
   const bucket = new OssBucket(context.db, context.now);
 
   api.post('/file/getStsToken', (c) => {
+    const userId = signedInUserId(c, context.store);
+    if (userId === null) return c.json(signedOut());
     const origin = new URL(c.req.url).origin;
-    const issued = bucket.issueCredentials();
+    const issued = bucket.issueCredentials(userId);
     return c.json(
       ok({
         accessKeyId: issued.accessKeyId,
@@ -85,7 +88,8 @@ function objectKey(c: Context, prefix: string): string | null {
   }
 }
 
-function refuse(c: Context, bucketName: string, error: OssError): Response {
+/** A refusal of the bucket, as its error document. */
+export function refuse(c: Context, bucketName: string, error: OssError): Response {
   const requestId = newRequestId();
   return c.body(errorXml(error, requestId, `${bucketName}.oss-sim`), error.status, {
     'Content-Type': 'application/xml',

@@ -17,11 +17,16 @@ const DOCUMENTS = [
 ] as const;
 
 /**
- * Fills the history with records of every kind, oldest first so that the newest comes out on top:
- * text, photo (with a picture), voice, and documents of each file type. They count as read, so no
- * finished-document reminder is raised for them.
+ * Fills the history of user `userId` with records of every kind, oldest first so that the newest
+ * comes out on top: text, photo (with a picture), voice, and documents of each file type. They
+ * count as read, so no finished-document reminder is raised for them.
  */
-export function addHistorySamples(context: GatewayContext, count: number, imageUrl: string): void {
+export function addHistorySamples(
+  context: GatewayContext,
+  userId: number,
+  count: number,
+  imageUrl: string,
+): void {
   const store = new TranslationStore(context.db, context.now);
   for (let i = 0; i < count; i++) {
     const [source, target] = TEXTS[i % TEXTS.length]!;
@@ -44,19 +49,20 @@ export function addHistorySamples(context: GatewayContext, count: number, imageU
       payload: null,
     };
     let added;
-    if (kind === 0) added = store.addHistory({ ...base, translate_type: TranslateType.text });
+    if (kind === 0)
+      added = store.addHistory(userId, { ...base, translate_type: TranslateType.text });
     else if (kind === 1) {
-      added = store.addHistory({
+      added = store.addHistory(userId, {
         ...base,
         translate_type: TranslateType.photo,
         source_file_url: imageUrl,
         output_file_url: imageUrl,
       });
     } else if (kind === 2)
-      added = store.addHistory({ ...base, translate_type: TranslateType.voice });
+      added = store.addHistory(userId, { ...base, translate_type: TranslateType.voice });
     else {
       const [name, type] = DOCUMENTS[(kind - 3) % DOCUMENTS.length]!;
-      added = store.addHistory({
+      added = store.addHistory(userId, {
         ...base,
         translate_type: TranslateType.document,
         source_text: null,
@@ -66,6 +72,6 @@ export function addHistorySamples(context: GatewayContext, count: number, imageU
         output_file_type: type,
       });
     }
-    store.markRead(added.id);
+    store.markRead(added.id, userId);
   }
 }

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createGateway, type Gateway } from '../app';
 import { parseExact, stringifyExact } from '../exact_json';
+import { signedInToken } from '../test_accounts';
 import { AUDIO_READY_ON_POLL, DOCUMENT_READY_ON_POLL } from './translation';
 import { sineWav } from './wav_tone';
 
 let gateway: Gateway;
+let token: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   gateway = createGateway({ dataDir: ':memory:' });
+  token = await signedInToken(gateway);
 });
 afterEach(() => gateway.close());
 
@@ -20,7 +23,7 @@ interface Envelope {
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
   const res = await gateway.app.request(`http://gw.test/gw${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', token },
     body: body === undefined ? undefined : stringifyExact(body),
   });
   expect(res.status).toBe(200);

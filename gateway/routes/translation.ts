@@ -1,4 +1,5 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { signedInUserId, signedOut } from '../auth';
 import type { GatewayContext } from '../context';
 import { fail, ok } from '../envelope';
 import { parseExact, readExactJson, sendExactJson, wireId } from '../exact_json';
@@ -24,6 +25,8 @@ const TONE_SECONDS = 0.5;
 const TONE_HZ = 440;
 const DEFAULT_IMAGE_SIZE = { width: 1000, height: 1400 };
 
+const TRANSLATION_PATHS = '/open/common/translate/*';
+const READ_ALOUD_PATHS = '/open/common/tts/*';
 const ERR_BAD_REQUEST = 10001;
 const ERR_TEXT_TOO_LONG = 10002;
 const ERR_NOT_FOUND = 10404;
@@ -33,11 +36,26 @@ type Body = Record<string, unknown>;
 /**
  * The translation endpoints: text, photo, voice and document translation, document progress and
  * read marks, the history page, read-aloud tasks and a translation's detail. Records and tasks
- * live in SQLite; audio and translated documents are served from `/media/`.
+ * live in SQLite, each the signed-in user's who made it, seen by that user's token only; audio and
+ * translated documents are served from `/media/`, where players and downloads send no token.
  */
 export function registerTranslationRoutes(api: Hono, context: GatewayContext): void {
   const store = new TranslationStore(context.db, context.now);
   const bucket = new OssBucket(context.db, context.now);
+  // Every translation and read-aloud endpoint works on the records of the request's user.
+  const users = new WeakMap<Context, number>();
+  const requireUser: MiddlewareHandler = async (c, next) => {
+    const userId = signedInUserId(c, context.store);
+    if (userId === null) return sendExactJson(c, signedOut());
+    users.set(c, userId);
+    return next();
+  };
+  for (const path of [TRANSLATION_PATHS, READ_ALOUD_PATHS]) api.use(path, requireUser);
+  const userOf = (c: Context): number => {
+    const userId = users.get(c);
+    if (userId === undefined) throw new Error(`${c.req.path} is not behind the sign-in check`);
+    return userId;
+  };
   const mediaUrl = (c: Context, path: string) =>
     `${new URL(c.req.url).origin}${API_PREFIX}${MEDIA_PATH}/${path}`;
 
@@ -54,6 +72,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   };
 
   api.post('/open/common/translate/text', async (c) => {
+    const userId = userOf(c);
     const body = await jsonBody(c);
     const text = typeof body['text'] === 'string' ? body['text'].trim() : '';
     if (text === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '翻译内容不能为空'));
@@ -62,7 +81,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     const targetLang = stringOf(body['targetLang']);
     const lines = text.split('\n').filter((line) => line.trim() !== '');
     const translations = lines.map((line) => translateLine(line, targetLang));
-    const record = store.addHistory({
+    const record = store.addHistory(userId, {
       ...emptyRecord(TranslateType.text),
       source_lang: stringOf(body['sourceLang']),
       target_lang: targetLang,
@@ -104,6 +123,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   };
 
   api.post('/open/common/translate/image', async (c) => {
+    const userId = userOf(c);
     const body = await jsonBody(c);
     const sourceFileUrl = stringOf(body['sourceFileUrl']);
     if (sourceFileUrl === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少图片地址'));
@@ -128,7 +148,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
       : sourceFileUrl;
     const sumSrc = content.map((b) => b.src).join('\n');
     const sumDst = content.map((b) => b.dst).join('\n');
-    const record = store.addHistory({
+    const record = store.addHistory(userId, {
       ...emptyRecord(TranslateType.photo),
       source_lang: stringOf(body['sourceLang']),
       target_lang: targetLang,
@@ -176,6 +196,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/translate/audio', async (c) => {
+    const userId = userOf(c);
     const body = await jsonBody(c);
     if (stringOf(body['sourceFileUrl']) === '') {
       return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音频地址'));
@@ -186,7 +207,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
     if (problem !== null) return sendExactJson(c, fail(ERR_BAD_REQUEST, problem));
     const targetLang = stringOf(body['targetLang']);
     const { sourceText, translatedText } = voicePhrases(body['sourceLang'], targetLang);
-    const record = store.addHistory({
+    const record = store.addHistory(userId, {
       ...emptyRecord(TranslateType.voice),
       source_lang: stringOf(body['sourceLang']),
       target_lang: targetLang,
@@ -200,13 +221,14 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/translate/document/create', async (c) => {
+    const userId = userOf(c);
     const body = await jsonBody(c);
     const sourceFileUrl = stringOf(body['sourceFileUrl']);
     const filename = stringOf(body['filename']);
     if (sourceFileUrl === '' || filename === '') {
       return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少文档信息'));
     }
-    const record = store.addHistory({
+    const record = store.addHistory(userId, {
       ...emptyRecord(TranslateType.document),
       source_lang: stringOf(body['sourceLang']) || 'auto',
       target_lang: stringOf(body['targetLang']),
@@ -224,9 +246,10 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/translate/document/progress', async (c) => {
+    const userId = userOf(c);
     const ids: unknown = await readExactJson(c, null);
     const taskId = Array.isArray(ids) ? stringOf(ids[0]) : '';
-    let record = taskId === '' ? undefined : store.pollHistory(taskId);
+    let record = taskId === '' ? undefined : store.pollHistory(taskId, userId);
     if (record === undefined || record.translate_type !== TranslateType.document) {
       return sendExactJson(c, ok({ list: [], total: 0 }));
     }
@@ -253,14 +276,16 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.get('/open/common/translate/document/read', (c) => {
-    store.markRead(c.req.query('id') ?? '');
+    store.markRead(c.req.query('id') ?? '', userOf(c));
     return sendExactJson(c, ok(null));
   });
 
   api.get('/open/common/translate/history/page', (c) => {
+    const userId = userOf(c);
     const page = positiveInt(c.req.query('page'), 1);
     const limit = positiveInt(c.req.query('limit'), 20);
     const { total, rows } = store.page({
+      userId,
       page,
       limit,
       translateType: optionalInt(c.req.query('translateType')),
@@ -274,8 +299,9 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/tts/submit', async (c) => {
+    const userId = userOf(c);
     const body = await jsonBody(c);
-    const record = store.getHistory(stringOf(body['id']));
+    const record = store.ownHistory(stringOf(body['id']), userId);
     const voiceType = stringOf(body['voiceType']);
     if (record === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '翻译记录不存在'));
     if (voiceType === '') return sendExactJson(c, fail(ERR_BAD_REQUEST, '缺少音色'));
@@ -284,7 +310,7 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.get('/open/common/tts/result', (c) => {
-    const task = store.pollTtsTask(c.req.query('taskId') ?? '');
+    const task = store.pollTtsTask(c.req.query('taskId') ?? '', userOf(c));
     if (task === undefined) return sendExactJson(c, fail(ERR_NOT_FOUND, '朗读任务不存在'));
     const isReady = task.polls >= AUDIO_READY_ON_POLL;
     return sendExactJson(
@@ -300,9 +326,10 @@ export function registerTranslationRoutes(api: Hono, context: GatewayContext): v
   });
 
   api.post('/open/common/translate/detail', async (c) => {
+    const userId = userOf(c);
     const ids: unknown = await readExactJson(c, null);
     const id = Array.isArray(ids) ? stringOf(ids[0]) : '';
-    const record = id === '' ? undefined : store.pollHistory(id);
+    const record = id === '' ? undefined : store.pollHistory(id, userId);
     if (record === undefined) return sendExactJson(c, ok({ list: [] }));
     // Only a translation that asked for audio gets any.
     const hasAudio = (record.voice_type ?? '') !== '' && record.polls >= AUDIO_READY_ON_POLL;

@@ -5,6 +5,7 @@ import { OssUtils } from '../../src/lib_common';
 import { HttpClient } from '../../src/lib_network';
 import { headerValues } from '../../src/test_support/network_fixtures';
 import { resetStorageForTests } from '../../src/lib_storage/testing';
+import { serviceLocator } from '../../src/platform/di';
 import { createMemoryFileSystem } from '../../src/platform/files';
 import { MethodChannel } from '../../src/platform/host';
 import { FakeHost } from '../../src/platform/host/testing';
@@ -33,6 +34,7 @@ import {
 import { TextTranslationViewModel } from '../../src/zorbel_center/features/translation/viewmodel/text_translation_view_model';
 import { createGateway, type Gateway } from '../app';
 import { listen, type RunningServer } from '../server';
+import { signedInToken } from '../test_accounts';
 
 // The app's translation code, in Node, against the running simulator.
 const PHOTO = '/photos/page.png';
@@ -54,7 +56,10 @@ const polling = (): ReadAloudPolling => ({ repository, isCurrent: () => true, ..
 beforeAll(async () => {
   gateway = createGateway({ dataDir: ':memory:' });
   server = await listen(gateway.app, 0);
-  HttpClient.instance.init(headerValues(), () => undefined, { baseUrl: `${server.url}gw/` });
+  const token = await signedInToken(gateway);
+  HttpClient.instance.init(headerValues({ token }), () => undefined, {
+    baseUrl: `${server.url}gw/`,
+  });
   OssUtils.init(() => new OssStsRepository().getStsToken(), { fileSystem, adapter: 'http' });
   log = captureLog();
 });
@@ -62,7 +67,7 @@ beforeAll(async () => {
 afterAll(async () => {
   log.restore();
   OssUtils.resetForTests();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   await server.close();
   await gateway.close();
 });
@@ -70,7 +75,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetStorageForTests();
   resetLanguageSelectionStoresForTests();
-  TranslationLanguageStore.resetForTests();
+  serviceLocator.unregister(TranslationLanguageStore.token);
   repository = new TranslationRepository({
     fileSystem,
     download,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { GatewayDatabase } from '../db';
+import { addColumnIfMissing, type GatewayDatabase } from '../db';
 
 /** The backend's "translateType" codes. */
 export const TranslateType = { text: 1, photo: 2, voice: 3, document: 4 } as const;
@@ -64,9 +64,14 @@ export interface HistoryRow {
   /** How often the app asked after this record's audio or task progress. */
   polls: number;
   created_at: number;
+  /** The user whose token made the record; it goes with that user's account. */
+  user_id: number | null;
 }
 
-export type NewHistoryRow = Omit<HistoryRow, 'id' | 'read_flag' | 'polls' | 'created_at'>;
+export type NewHistoryRow = Omit<
+  HistoryRow,
+  'id' | 'read_flag' | 'polls' | 'created_at' | 'user_id'
+>;
 
 export interface TtsTaskRow {
   task_id: string;
@@ -77,6 +82,7 @@ export interface TtsTaskRow {
 }
 
 export interface HistoryQuery {
+  userId: number;
   page: number;
   limit: number;
   translateType: number | null;
@@ -101,10 +107,14 @@ export function newId(nowMs: number = Date.now()): string {
   return id.toString();
 }
 
-/** The simulator's translation records and read-aloud tasks. */
+/**
+ * The simulator's translation records and read-aloud tasks. Each record is its user's: the
+ * methods that take a user see that user's records only.
+ */
 export class TranslationStore {
   private readonly _insertHistory;
   private readonly _getHistory;
+  private readonly _getOwnHistory;
   private readonly _countHistory;
   private readonly _pageHistory;
   private readonly _bumpHistoryPolls;
@@ -112,6 +122,7 @@ export class TranslationStore {
   private readonly _markRead;
   private readonly _insertTts;
   private readonly _getTts;
+  private readonly _getOwnTts;
   private readonly _bumpTtsPolls;
 
   constructor(
@@ -119,20 +130,30 @@ export class TranslationStore {
     private readonly _now: () => number,
   ) {
     db.exec(SCHEMA);
+    addColumnIfMissing(
+      db,
+      'translation_history',
+      'user_id',
+      'INTEGER REFERENCES users(id) ON DELETE CASCADE',
+    );
     this._insertHistory = db.prepare<[HistoryRow]>(
       `INSERT INTO translation_history (id, translate_type, source_lang, target_lang, source_text,
          target_text, voice_type, file_name, file_type, file_size, source_file_url,
          output_file_url, output_file_type, status, status_desc, fail_reason, payload, read_flag,
-         polls, created_at)
+         polls, created_at, user_id)
        VALUES (@id, @translate_type, @source_lang, @target_lang, @source_text, @target_text,
          @voice_type, @file_name, @file_type, @file_size, @source_file_url, @output_file_url,
          @output_file_type, @status, @status_desc, @fail_reason, @payload, @read_flag, @polls,
-         @created_at)`,
+         @created_at, @user_id)`,
     );
     this._getHistory = db.prepare<[string], HistoryRow>(
       'SELECT * FROM translation_history WHERE id = ?',
     );
-    const filter = `WHERE (@translateType IS NULL OR translate_type = @translateType)
+    this._getOwnHistory = db.prepare<[string, number], HistoryRow>(
+      'SELECT * FROM translation_history WHERE id = ? AND user_id = ?',
+    );
+    const filter = `WHERE user_id = @userId
+       AND (@translateType IS NULL OR translate_type = @translateType)
        AND (@readFlag IS NULL OR read_flag = @readFlag)`;
     this._countHistory = db.prepare<[Omit<HistoryQuery, 'page' | 'limit'>], { n: number }>(
       `SELECT COUNT(*) AS n FROM translation_history ${filter}`,
@@ -141,8 +162,8 @@ export class TranslationStore {
       `SELECT * FROM translation_history ${filter}
        ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
     );
-    this._bumpHistoryPolls = db.prepare<[string]>(
-      'UPDATE translation_history SET polls = polls + 1 WHERE id = ?',
+    this._bumpHistoryPolls = db.prepare<[string, number]>(
+      'UPDATE translation_history SET polls = polls + 1 WHERE id = ? AND user_id = ?',
     );
     this._finishHistory = db.prepare<
       [
@@ -156,39 +177,50 @@ export class TranslationStore {
          output_file_url = @output_file_url, output_file_type = @output_file_type,
          fail_reason = @fail_reason WHERE id = @id`,
     );
-    this._markRead = db.prepare<[string]>(
-      'UPDATE translation_history SET read_flag = 1 WHERE id = ?',
+    this._markRead = db.prepare<[string, number]>(
+      'UPDATE translation_history SET read_flag = 1 WHERE id = ? AND user_id = ?',
     );
     this._insertTts = db.prepare<[TtsTaskRow]>(
       `INSERT INTO tts_tasks (task_id, history_id, voice_type, polls, created_at)
        VALUES (@task_id, @history_id, @voice_type, @polls, @created_at)`,
     );
     this._getTts = db.prepare<[string], TtsTaskRow>('SELECT * FROM tts_tasks WHERE task_id = ?');
-    this._bumpTtsPolls = db.prepare<[string]>(
-      'UPDATE tts_tasks SET polls = polls + 1 WHERE task_id = ?',
+    const ownTask = `task_id = ? AND history_id IN
+       (SELECT id FROM translation_history WHERE user_id = ?)`;
+    this._getOwnTts = db.prepare<[string, number], TtsTaskRow>(
+      `SELECT * FROM tts_tasks WHERE ${ownTask}`,
+    );
+    this._bumpTtsPolls = db.prepare<[string, number]>(
+      `UPDATE tts_tasks SET polls = polls + 1 WHERE ${ownTask}`,
     );
   }
 
-  addHistory(row: NewHistoryRow): HistoryRow {
+  addHistory(userId: number, row: NewHistoryRow): HistoryRow {
     const full: HistoryRow = {
       ...row,
       id: newId(),
       read_flag: 0,
       polls: 0,
       created_at: this._now(),
+      user_id: userId,
     };
     this._insertHistory.run(full);
     return full;
   }
 
+  /** Any user's record: for the files served from its address, which carries no token. */
   getHistory(id: string): HistoryRow | undefined {
     return this._getHistory.get(id);
   }
 
-  /** Counts one more poll of the record and gives it with the new count. */
-  pollHistory(id: string): HistoryRow | undefined {
-    this._bumpHistoryPolls.run(id);
-    return this._getHistory.get(id);
+  ownHistory(id: string, userId: number): HistoryRow | undefined {
+    return this._getOwnHistory.get(id, userId);
+  }
+
+  /** Counts one more poll of the user's record and gives it with the new count. */
+  pollHistory(id: string, userId: number): HistoryRow | undefined {
+    this._bumpHistoryPolls.run(id, userId);
+    return this._getOwnHistory.get(id, userId);
   }
 
   finishHistory(
@@ -200,13 +232,17 @@ export class TranslationStore {
     this._finishHistory.run(update);
   }
 
-  markRead(id: string): void {
-    this._markRead.run(id);
+  markRead(id: string, userId: number): void {
+    this._markRead.run(id, userId);
   }
 
-  /** Newest first. */
+  /** The user's records, newest first. */
   page(query: HistoryQuery): { total: number; rows: HistoryRow[] } {
-    const filter = { translateType: query.translateType, readFlag: query.readFlag };
+    const filter = {
+      userId: query.userId,
+      translateType: query.translateType,
+      readFlag: query.readFlag,
+    };
     const total = this._countHistory.get(filter)?.n ?? 0;
     const offset = Math.max(0, query.page - 1) * query.limit;
     return { total, rows: this._pageHistory.all({ ...filter, limit: query.limit, offset }) };
@@ -224,13 +260,14 @@ export class TranslationStore {
     return row;
   }
 
+  /** Any user's task: for its audio file. */
   getTtsTask(taskId: string): TtsTaskRow | undefined {
     return this._getTts.get(taskId);
   }
 
-  /** Counts one more poll of the task and gives it with the new count. */
-  pollTtsTask(taskId: string): TtsTaskRow | undefined {
-    this._bumpTtsPolls.run(taskId);
-    return this._getTts.get(taskId);
+  /** Counts one more poll of the user's task and gives it with the new count. */
+  pollTtsTask(taskId: string, userId: number): TtsTaskRow | undefined {
+    this._bumpTtsPolls.run(taskId, userId);
+    return this._getOwnTts.get(taskId, userId);
   }
 }

@@ -5,6 +5,7 @@ import type { RequestClient } from '../../src/lib_network/http_ext';
 import { decodeJson } from '../../src/lib_network/json_codec';
 import { ApiException } from '../../src/lib_network/models/api_exception';
 import { headerValues } from '../../src/test_support/network_fixtures';
+import { serviceLocator } from '../../src/platform/di';
 
 /** A reader of a reply's raw text, as it comes off the wire. */
 export interface ReplyTextReader {
@@ -19,7 +20,7 @@ let client: RequestClient | null = null;
 /** The app's HTTP client over a transport that answers every request with `replyBody`. */
 function replyClient(): RequestClient {
   if (client === null) {
-    HttpClient.resetForTests();
+    serviceLocator.unregister(HttpClient.token);
     HttpClient.instance.init(headerValues(), () => {}, {
       baseUrl: 'https://gw.test/gw/',
       adapter: fakeTransport(() => ({ body: replyBody })).adapter,

@@ -5,7 +5,25 @@ import { SchemeInfoBean } from '../../src/lib_common/beans/scheme_info_bean';
 import { StsAuthModel } from '../../src/lib_common/oss/sts_auth_model';
 import { isJsonObject, type JsonObject } from '../../src/lib_common/utils/json_object';
 import { JsonSafeParser } from '../../src/lib_common/utils/json_safe_parser';
+import { readRealNumber } from '../../src/lib_common/utils/json_safe_parser';
+import { AppUpdateVersionBean } from '../../src/lib_common/widgets/app_update_dialog_state';
+import {
+  AccountInfoBean,
+  lenientInteger,
+  UserInfoBean,
+} from '../../src/lib_login/bean/user_info_bean';
+import { OneKeyPhoneInfoBean } from '../../src/lib_login/util/onekey_channel_service';
 import { BaseBean } from '../../src/lib_network/models/base_bean';
+import {
+  InstallBean,
+  RiskBean,
+  TouristInfoBean,
+} from '../../src/module_base_page/bean/splash_beans';
+import {
+  FilingDataError,
+  filingItemsFromData,
+} from '../../src/module_base_page/repository/kv_filing_info_repository';
+import { AppVersionBean } from '../../src/service_center/export/beans/app_version_bean';
 import {
   TranslationDocumentHistoryEntry,
   TranslationDocumentProgress,
@@ -24,7 +42,26 @@ import {
   TranslationTtsResult,
 } from '../../src/zorbel_center/features/translation/models/translation_results';
 import { TranslationVoiceTone } from '../../src/zorbel_center/features/translation/models/translation_voice_tone';
+import {
+  entryTaskId,
+  failureMessage as documentFailureMessage,
+  matchesEntry,
+  preferEntry,
+} from '../../src/zorbel_center/features/translation/services/document_translation_task_coordinator';
 import { TranslationSceneConfigParser } from '../../src/zorbel_center/features/translation/services/translation_scene_config';
+import {
+  firstNonBlank,
+  firstPresent,
+  mergedWith,
+  nonBlank,
+  safeJsonMap,
+} from '../../src/zorbel_center/features/translation/models/translation_json';
+import {
+  historySourceText,
+  historyTranslatedText,
+  historyVoiceType,
+  languageFromHistory,
+} from '../../src/zorbel_center/features/translation/viewmodel/translation_history_readers';
 
 /** An error class a reader documents as its failure for bad input. */
 type ErrorClass = abstract new (...args: never[]) => Error;
@@ -191,6 +228,186 @@ function readHistoryEntry(value: unknown): TranslationHistoryEntry {
   void entry.photoThumbnailUrl;
   return entry;
 }
+
+const isWholeOrBig = (n: unknown) => Number.isSafeInteger(n) || typeof n === 'bigint';
+const USER_KEYS = Object.keys(new UserInfoBean({}).toJson());
+const ACCOUNT_KEYS = Object.keys(AccountInfoBean.fromJson({}).toJson());
+
+function isSoundUser(bean: unknown): boolean {
+  return (
+    bean instanceof UserInfoBean &&
+    isWholeOrBig(bean.id) &&
+    Number.isSafeInteger(bean.status) &&
+    (bean.accountList ?? []).every((a) => a instanceof AccountInfoBean)
+  );
+}
+
+/** What the screens and the document tasks read off a history record besides its fields. */
+function readHistoryRecord(value: unknown): unknown[] {
+  const entry = readHistoryEntry(value);
+  return [
+    historySourceText(entry),
+    historyTranslatedText(entry),
+    historyVoiceType(entry),
+    languageFromHistory(entry.sourceLanguageCode, entry.sourceLanguageLabel, SOURCES),
+    languageFromHistory(entry.targetLanguageCode, entry.targetLanguageLabel, TARGETS),
+  ];
+}
+
+function readDocumentRecordPair(value: unknown): unknown[] {
+  const m = objectOf(value);
+  const a = TranslationDocumentHistoryEntry.fromJson(m);
+  const b = TranslationDocumentHistoryEntry.fromJson(objectOf(m['data']));
+  const progress = TranslationDocumentProgress.fromJson(wrap(value));
+  return [
+    entryTaskId(a),
+    matchesEntry(a, b),
+    preferEntry(a, b),
+    documentFailureMessage(progress),
+    TranslationDocumentProgress.hasReadableStatus(wrap(value)),
+  ];
+}
+
+/** Readers the account, start-up, profile and update paths use. */
+const ACCOUNT_AND_START_READERS: readonly ServerReader[] = [
+  {
+    name: 'lenientInteger',
+    takes: 'value',
+    keys: ['id', 'status'],
+    read: (v) => lenientInteger(v),
+    isModel: isWholeOrBig,
+    typedErrors: [],
+  },
+  {
+    name: 'UserInfoBean.fromJson',
+    takes: 'object',
+    keys: [...USER_KEYS, ...ACCOUNT_KEYS],
+    read: (v) => UserInfoBean.fromJson(objectOf(v)),
+    isModel: isSoundUser,
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'AccountInfoBean.fromJson',
+    takes: 'object',
+    keys: ACCOUNT_KEYS,
+    read: (v) => AccountInfoBean.fromJson(objectOf(v)),
+    isModel: (a) => a instanceof AccountInfoBean && isText(a.id) && isText(a.userId),
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'OneKeyPhoneInfoBean.fromJson',
+    takes: 'object',
+    keys: ['innerCode', 'innerDesc', 'message', 'number', 'telecom', 'protocolName', 'protocolUrl'],
+    read: (v) => OneKeyPhoneInfoBean.fromJson(objectOf(v)),
+    isModel: (b) => b instanceof OneKeyPhoneInfoBean && Number.isSafeInteger(b.innerCode),
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'TouristInfoBean.fromJson',
+    takes: 'value',
+    keys: ['token', 'expire'],
+    read: (v) => TouristInfoBean.fromJson(v),
+    isModel: (b) => b instanceof TouristInfoBean && isTextOrNull(b.token),
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'InstallBean.fromJson',
+    takes: 'value',
+    keys: ['channel'],
+    read: (v) => InstallBean.fromJson(v),
+    isModel: (b) => b instanceof InstallBean && isTextOrNull(b.channel),
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'RiskBean.fromItem',
+    takes: 'value',
+    keys: ['code', 'result'],
+    read: (v) => RiskBean.fromItem(v),
+    isModel: (b) => b instanceof RiskBean && isTextOrNull(b.result),
+    typedErrors: [TypeError],
+  },
+  {
+    name: 'filingItemsFromData',
+    takes: 'value',
+    keys: [...Object.keys(new ReloadingBean().toJson()), 'imageUrl'],
+    read: (v) => filingItemsFromData(v).map((bean) => readReloadingBean(bean.toJson())),
+    isModel: (list) => Array.isArray(list) && list.every((b) => b instanceof ReloadingBean),
+    typedErrors: [FilingDataError, MalformedJsonException],
+  },
+  {
+    name: 'AppVersionBean.fromJson',
+    takes: 'value',
+    keys: Object.keys(new AppVersionBean().toJson()),
+    read: (v) => {
+      const bean = AppVersionBean.fromJson(v);
+      return [bean, AppUpdateVersionBean.from(bean).versionName, bean.hasUpdate, bean.isForced];
+    },
+    isModel: (r) =>
+      Array.isArray(r) &&
+      r[0] instanceof AppVersionBean &&
+      Number.isSafeInteger(r[0].forceFlag) &&
+      isText(r[1]),
+    typedErrors: [MalformedJsonException],
+  },
+];
+
+/** The shared helpers the translation readers are built from, and what is read off their models. */
+const TRANSLATION_HELPER_READERS: readonly ServerReader[] = [
+  {
+    name: 'readRealNumber',
+    takes: 'value',
+    keys: ['x', 'y'],
+    read: (v) => readRealNumber(v),
+    isModel: (n) => n === null || (typeof n === 'number' && !Number.isNaN(n)),
+    typedErrors: [],
+  },
+  {
+    name: 'translation_json helpers',
+    takes: 'value',
+    keys: [...HISTORY_KEYS, 'src', 'dst'],
+    read: (v) => {
+      const map = safeJsonMap(v);
+      const inner = safeJsonMap(map['data']);
+      return [
+        map,
+        firstPresent(map, ['sourceText', 'src']),
+        nonBlank(map['title']),
+        firstNonBlank([map['title'], map['subtitle'], inner['title']]),
+        mergedWith(map, inner),
+      ];
+    },
+    isModel: (r) => Array.isArray(r) && isJsonObject(r[0]) && isJsonObject(r[4]),
+    typedErrors: [],
+  },
+  {
+    name: 'translation history record readers',
+    takes: 'object',
+    keys: [...HISTORY_KEYS, 'voiceType', 'src', 'dst'],
+    read: readHistoryRecord,
+    isModel: (r) =>
+      Array.isArray(r) &&
+      isText(r[0]) &&
+      isText(r[1]) &&
+      isTextOrNull(r[2]) &&
+      r[3] instanceof TranslationLanguage &&
+      r[4] instanceof TranslationLanguage,
+    typedErrors: [],
+  },
+  {
+    name: 'document task record readers',
+    takes: 'value',
+    keys: [...HISTORY_KEYS, 'list'],
+    read: readDocumentRecordPair,
+    isModel: (r) =>
+      Array.isArray(r) &&
+      isTextOrNull(r[0]) &&
+      typeof r[1] === 'boolean' &&
+      r[2] instanceof TranslationDocumentHistoryEntry &&
+      isText(r[3]) &&
+      typeof r[4] === 'boolean',
+    typedErrors: [],
+  },
+];
 
 /**
  * Every reader of server data. A reader added to the app joins this list, and with it the
@@ -408,6 +625,8 @@ export const SERVER_READERS: readonly ServerReader[] = [
     isModel: (list) => Array.isArray(list) && list.every((t) => t instanceof TranslationVoiceTone),
     typedErrors: [],
   },
+  ...ACCOUNT_AND_START_READERS,
+  ...TRANSLATION_HELPER_READERS,
 ];
 
 /** Keys that wrap one payload in another; every reader's bodies may hold them. */

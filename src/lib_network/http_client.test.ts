@@ -5,6 +5,7 @@ import { ProgrammingError } from '../lib_core/utils/error_kind';
 import { fakeTransport, type FakeReply } from './fake_transport';
 import { HttpClient } from './http_client';
 import { headerValues } from '../test_support/network_fixtures';
+import { serviceLocator } from '../platform/di';
 
 const GATEWAY = 'https://gw.example/gw/';
 
@@ -22,7 +23,7 @@ function initClient(
 }
 
 afterEach(() => {
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   AppInfoUtil.resetForTests();
   DeviceInfoUtil.resetForTests();
 });

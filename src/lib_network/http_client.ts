@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosRequestTransformer } from 'axios';
 import { ProgrammingError } from '../lib_core/utils/error_kind';
+import { createToken, serviceLocator } from '../platform/di';
 import type { HeaderDataProvider } from './header_data_provider';
 import { RequestClient } from './http_ext';
 import { CookieManager } from './interceptors/cookie_manager';
@@ -34,15 +35,11 @@ function defaultRequestTransformers(): AxiosRequestTransformer[] {
 
 /** The one HTTP client of the app; configured once at start-up, used by every repository. */
 export class HttpClient {
-  private static _instance: HttpClient | null = null;
+  /** The registry entry behind `instance`; dropping it makes the next `instance` a fresh one. */
+  static readonly token = createToken<HttpClient>('HttpClient', () => new HttpClient());
 
   static get instance(): HttpClient {
-    return (HttpClient._instance ??= new HttpClient());
-  }
-
-  /** Tests only: forgets the configured client, so the next `instance` is a fresh one. */
-  static resetForTests(): void {
-    HttpClient._instance = null;
+    return serviceLocator.get(HttpClient.token);
   }
 
   private _requestClient: RequestClient | null = null;

@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError } from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeTransport, type FakeReply, type SentRequest } from './fake_transport';
 import { MalformedJsonException } from '../lib_core/utils/malformed_json_exception';
 import { HttpClient } from './http_client';
@@ -26,8 +26,6 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   }
   throw new Error('the call did not fail');
 }
-
-afterEach(() => HttpClient.resetForTests());
 
 describe('getApi and postApi', () => {
   it.each([

@@ -24,3 +24,9 @@ export {
 } from './error/error_message_resolver';
 export { classifyTransportError, TransportErrorKind } from './error/transport_error';
 export { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json_codec';
+export {
+  DOWNLOAD_STALL_TIMEOUT_MS,
+  DownloadStalledException,
+  runWithStallLimit,
+  type StallWatchedRun,
+} from './download_stall_limit';

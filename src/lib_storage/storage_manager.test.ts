@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeKvPlatform } from '../platform/kv/testing';
+import { serviceLocator } from '../platform/di';
 import { StorageManager } from './storage_manager';
 import { UserInfoStore } from './stores/user_info_store';
 
@@ -42,7 +43,7 @@ describe('StorageManager', () => {
 
   it('lets a failure to open reach the store caller', () => {
     StorageManager.resetForTests(createFakeKvPlatform());
-    UserInfoStore.resetForTests();
+    serviceLocator.unregister(UserInfoStore.token);
 
     expect(() => UserInfoStore.instance.getUserId()).toThrow();
   });

@@ -1,5 +1,6 @@
 import { createFakeKvPlatform } from '../platform/kv/testing';
 import type { FakeKvPlatform } from '../platform/kv/testing';
+import { serviceLocator } from '../platform/di';
 import { StorageManager } from './storage_manager';
 import { HttpHeaderStore } from './stores/http_header_store';
 import { LocalFlagStore } from './stores/local_flag_store';
@@ -15,9 +16,9 @@ export async function resetStorageForTests(
 ): Promise<FakeKvPlatform> {
   StorageManager.resetForTests(platform);
   await StorageManager.init();
-  UserInfoStore.resetForTests();
-  HttpHeaderStore.resetForTests();
-  SwitchConfigStore.resetForTests();
-  LocalFlagStore.resetForTests();
+  serviceLocator.unregister(UserInfoStore.token);
+  serviceLocator.unregister(HttpHeaderStore.token);
+  serviceLocator.unregister(SwitchConfigStore.token);
+  serviceLocator.unregister(LocalFlagStore.token);
   return platform;
 }

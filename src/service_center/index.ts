@@ -10,16 +10,22 @@ export type {
   IUserOperateService,
 } from './export/interfaces/service_interfaces';
 export {
+  KVBaseAdSdkInterfaceToken,
+  lookUpAdSdk,
+  type KVBaseAdSdkInterface,
+} from './export/interfaces/ad_sdk_interface';
+export {
   bindStartupModule,
-  resetStartupModuleForTests,
   startupModule,
   type StartupModule,
 } from './export/interfaces/startup_module';
+export { registerServiceCenterModule } from './di/register_service_center_module';
 export {
   getServiceCenter,
   getUserOperateService,
-  registerServiceCenterModule,
-} from './di/register_service_center_module';
+  MAIN_ROUTE_WITHOUT_HUB,
+  mainActivityRoute,
+} from './di/service_lookup';
 export {
   IAigcWriteServiceToken,
   IServiceCenterToken,
@@ -87,6 +93,7 @@ export {
   KvServiceImBridge,
   SERVICE_IM_CHANNEL,
 } from './platform/kv_service_im_bridge';
+export { registerWebServiceIm, SERVICE_IM_ROUTE } from './platform/web_service_im';
 export { APK_INSTALLER_CHANNEL } from './platform/apk_installer_bridge';
 export { KvUserOperateServiceImpl } from './implement/kv_user_operate_service_impl';
 export { APP_UPGRADE_CHECK_PATH, popAppUpdateWindow } from './implement/kv_app_update';

@@ -1,7 +1,8 @@
 import { OssUtils } from '../lib_common';
 import { serviceLocator } from '../platform/di';
 import { HttpHeaderStore, LocalFlagStore, StorageManager, SwitchConfigStore } from '../lib_storage';
-import { getServiceCenter, registerServiceCenterModule } from './di/register_service_center_module';
+import { registerServiceCenterModule } from './di/register_service_center_module';
+import { getServiceCenter } from './di/service_lookup';
 import type { ServiceCenterConfig } from './export/beans/service_center_config';
 import { bindStartupModule, type StartupModule } from './export/interfaces/startup_module';
 import { HotSplashManager } from './hot_splash/hot_splash_manager';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../lib_network';
 import { HttpHeaderStore, UserInfoStore } from '../lib_storage';
 import { resetStorageForTests } from '../lib_storage/testing';
 import { DependencyRegistry } from '../platform/di';
-import { PlatformException, setHostBinding } from '../platform/host';
+import { PlatformException, HostBindingToken } from '../platform/host';
 import { FakeHost } from '../platform/host/testing';
 import { captureLog } from '../platform/log/testing';
 import { PathRouter, RouterView } from '../platform/router';
@@ -20,10 +20,11 @@ import {
   PackageChannelBridge,
   pushSingleTop,
   registerServiceCenterModule,
-  resetStartupModuleForTests,
   ServiceCenterConfig,
   type StartupModule,
 } from '.';
+import { installForTest } from '../platform/di/testing';
+import { serviceLocator } from '../platform/di';
 
 const CHANNEL = 'com.tavilo.centerservice/channel';
 const LOGIN = '/login/entrance/LoginActivity';
@@ -84,12 +85,7 @@ function hubWithConfig(): KvServiceCenterImpl {
 
 beforeEach(async () => {
   await resetStorageForTests();
-  HttpClient.resetForTests();
-  resetStartupModuleForTests();
-});
-
-afterEach(() => {
-  setHostBinding(null);
+  serviceLocator.unregister(HttpClient.token);
 });
 
 describe('ServiceCenterConfig', () => {
@@ -154,7 +150,7 @@ describe('PackageChannelBridge.read', () => {
     [null, 'default'],
     [42, 'default'],
   ])('host answer %j gives %j', async (answer, expected) => {
-    setHostBinding(new FakeHost().answer(CHANNEL, 'getChannel', answer));
+    installForTest(HostBindingToken, new FakeHost().answer(CHANNEL, 'getChannel', answer));
     expect(await PackageChannelBridge.read()).toBe(expected);
   });
 
@@ -162,7 +158,7 @@ describe('PackageChannelBridge.read', () => {
     ['a missing native side', new FakeHost()],
     ['a platform error', new FakeHost().fail(CHANNEL, 'getChannel', new PlatformException('E'))],
   ])('gives "default" on %s', async (_, host) => {
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     expect(await PackageChannelBridge.read()).toBe('default');
   });
 });
@@ -209,7 +205,7 @@ describe('KvServiceCenterImpl.init', () => {
     await hubWithConfig().init('web');
     expect(declined.sdkStarts).toBe(0);
 
-    HttpClient.resetForTests();
+    serviceLocator.unregister(HttpClient.token);
     const accepted = fakeStartup({ isAcceptAgreement: () => true });
     bindStartupModule(accepted);
     await hubWithConfig().init('web');

@@ -127,8 +127,12 @@ export class FakeTaskRepository {
   downloads: Array<{ fileName: string; url: string }> = [];
   downloadAnswer: () => Promise<string> = async () => 'Downloads/x';
 
+  /** While set, a create waits for it: the upload is still running. */
+  createGate: Promise<void> | null = null;
+
   async createDocumentTask(document: { filename: string }): Promise<TranslationDocumentTask> {
     this.created.push(document.filename);
+    if (this.createGate !== null) await this.createGate;
     const answer = this.createAnswers.shift() ?? new TranslationDocumentTask('task-1', 1, '翻译中');
     if (answer instanceof Error) throw answer;
     return answer;

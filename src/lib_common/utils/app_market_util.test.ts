@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException, setHostBinding } from '../../platform/host';
+import { PlatformException, HostBindingToken } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { AppMarketUtil } from './app_market_util';
 import { URL_LAUNCHER_CHANNEL } from './url_launcher';
+import { installForTest } from '../../platform/di/testing';
 
 let host: FakeHost;
 let log: LogCapture;
 
 beforeEach(() => {
   host = new FakeHost();
-  setHostBinding(host);
+  installForTest(HostBindingToken, host);
   log = captureLog();
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
 });
 
 const launched = () => host.argsOf(URL_LAUNCHER_CHANNEL, 'launch');

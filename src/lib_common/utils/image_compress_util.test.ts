@@ -1,11 +1,12 @@
 import piexif from 'piexifjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProgrammingError } from '../../lib_core/utils/error_kind';
 import { createMemoryFileSystem, type FileSystem } from '../../platform/files';
 import type { ImageCodec } from '../../platform/media';
 import { insertJpegMetadata, readJpegOrientation } from '../../platform/media/jpeg_metadata';
 import { createJpegJsImageCodec } from '../../test_support/jpeg_js_image_codec';
-import { ImageCompressUtil } from './image_compress_util';
+import { ImageCompressServicesToken, ImageCompressUtil } from './image_compress_util';
+import { installForTest } from '../../platform/di/testing';
 import { downscaleRgba, sizeWithinLowerBounds } from './rgba_resize';
 
 const codec = createJpegJsImageCodec();
@@ -22,9 +23,8 @@ async function jpeg(width: number, height: number, orientation?: number): Promis
 
 beforeEach(() => {
   fs = createMemoryFileSystem();
-  ImageCompressUtil.setServicesForTests({ codec, fileSystem: fs });
+  installForTest(ImageCompressServicesToken, { codec, fileSystem: fs });
 });
-afterEach(() => ImageCompressUtil.resetForTests());
 
 describe('image size rule', () => {
   it.each([
@@ -101,7 +101,7 @@ describe('ImageCompressUtil.compressFile', () => {
         return codec.encodeJpeg(image, quality);
       },
     };
-    ImageCompressUtil.setServicesForTests({ codec: flaky, fileSystem: fs });
+    installForTest(ImageCompressServicesToken, { codec: flaky, fileSystem: fs });
     await fs.writeBytes('/tmp/photo.jpg', await jpeg(8, 8));
     expect(await ImageCompressUtil.compressFile('/tmp/photo.jpg', '/tmp/out.jpg')).toBe(expected);
     expect(calls).toBe(attempts);

@@ -1,4 +1,5 @@
 import { ProgrammingError, rethrowIfProgrammingError } from '../../lib_core/utils/error_kind';
+import { createToken, serviceLocator } from '../../platform/di';
 import {
   FileNotFoundError,
   fileSystem as platformFileSystem,
@@ -24,22 +25,13 @@ export interface ImageCompressServices {
   fileSystem: FileSystem;
 }
 
-const defaultServices = (): ImageCompressServices => ({
-  codec: imageCodec,
-  fileSystem: platformFileSystem,
-});
-let services = defaultServices();
+export const ImageCompressServicesToken = createToken<ImageCompressServices>(
+  'ImageCompressServices',
+  () => ({ codec: imageCodec, fileSystem: platformFileSystem }),
+);
 
 export class ImageCompressUtil {
   private constructor() {}
-
-  static setServicesForTests(next: Partial<ImageCompressServices>): void {
-    services = { ...defaultServices(), ...next };
-  }
-
-  static resetForTests(): void {
-    services = defaultServices();
-  }
 
   /**
    * Writes a JPEG copy of `file` to `targetPath`: turned upright by its EXIF orientation, without
@@ -51,6 +43,7 @@ export class ImageCompressUtil {
     file: string,
     targetPath: string,
     { quality = 80, targetWidth = 1080, targetHeight = 1920 }: CompressFileOptions = {},
+    services: ImageCompressServices = serviceLocator.get(ImageCompressServicesToken),
   ): Promise<string | null> {
     if (normalizePath(file) === normalizePath(targetPath)) {
       throw new ProgrammingError(`compressFile: the target path is the source file (${file})`);

@@ -1,11 +1,12 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem, type FileSystem } from '../../platform/files';
-import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { MissingPluginException, PlatformException, HostBindingToken } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { ReloadingBean } from '../beans/reloading_bean';
-import { SHORTCUT_CHANNEL, ShortcutUtil } from './shortcut_util';
+import { SHORTCUT_CHANNEL, ShortcutUtil, ShortcutUtilServicesToken } from './shortcut_util';
+import { installForTest } from '../../platform/di/testing';
 
 type Served = Record<string, { status: number; body: string } | 'unreachable'>;
 
@@ -32,18 +33,16 @@ let log: LogCapture;
 
 beforeEach(() => {
   host = new FakeHost().answer(SHORTCUT_CHANNEL, 'batchCreateShortcuts', true);
-  setHostBinding(host);
+  installForTest(HostBindingToken, host);
   fs = createMemoryFileSystem();
   log = captureLog();
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
-  ShortcutUtil.resetForTests();
 });
 
 function serve(served: Served) {
-  ShortcutUtil.setServicesForTests({ fileSystem: fs, adapter: server(served) });
+  installForTest(ShortcutUtilServicesToken, { fileSystem: fs, adapter: server(served) });
 }
 
 describe('ShortcutUtil.downloadAndCreateShortcuts', () => {
@@ -137,7 +136,7 @@ describe('ShortcutUtil.downloadAndCreateShortcuts', () => {
 
   it('logs an icon URL the HTTP library cannot parse and still creates the shortcuts', async () => {
     // The real transport: it rejects such a URL with a TypeError before connecting anywhere.
-    ShortcutUtil.setServicesForTests({ fileSystem: fs });
+    installForTest(ShortcutUtilServicesToken, { fileSystem: fs });
     const shortcut = item({ id: 4, coverImage: 'https://cdn exa mple/icon.png' });
     await expect(ShortcutUtil.downloadAndCreateShortcuts([shortcut])).resolves.toBe(undefined);
     expect(shortcut.iconPath).toBeNull();

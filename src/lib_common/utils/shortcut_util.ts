@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { rethrowIfProgrammingError } from '../../lib_core/utils/error_kind';
+import { createToken, serviceLocator } from '../../platform/di';
 import { fileSystem as platformFileSystem, type FileSystem } from '../../platform/files';
 import { MethodChannel, PlatformException } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
@@ -25,8 +26,10 @@ export interface ShortcutUtilServices {
 }
 
 const channel = new MethodChannel(SHORTCUT_CHANNEL);
-const defaultServices = (): ShortcutUtilServices => ({ fileSystem: platformFileSystem });
-let services: ShortcutUtilServices = defaultServices();
+export const ShortcutUtilServicesToken = createToken<ShortcutUtilServices>(
+  'ShortcutUtilServices',
+  () => ({ fileSystem: platformFileSystem }),
+);
 
 /** Where one item's icon goes, or why it cannot be saved. */
 type IconPlan = { item: ReloadingBean; path: string } | { item: ReloadingBean; error: Error };
@@ -35,19 +38,14 @@ type IconPlan = { item: ReloadingBean; path: string } | { item: ReloadingBean; e
 export class ShortcutUtil {
   private constructor() {}
 
-  static setServicesForTests(next: Partial<ShortcutUtilServices>): void {
-    services = { ...defaultServices(), ...next };
-  }
-
-  static resetForTests(): void {
-    services = defaultServices();
-  }
-
   /** Downloads the items' icons, then asks the host for the shortcuts. Never fails. */
-  static async downloadAndCreateShortcuts(items: readonly ReloadingBean[]): Promise<void> {
+  static async downloadAndCreateShortcuts(
+    items: readonly ReloadingBean[],
+    services: ShortcutUtilServices = serviceLocator.get(ShortcutUtilServicesToken),
+  ): Promise<void> {
     if (items.length === 0) return;
-    const plans = ShortcutUtil._planIcons(items);
-    await Promise.all(plans.map((plan) => ShortcutUtil._downloadIcon(plan)));
+    const plans = ShortcutUtil._planIcons(items, services.fileSystem);
+    await Promise.all(plans.map((plan) => ShortcutUtil._downloadIcon(plan, services)));
     await ShortcutUtil._batchCreateShortcuts(items);
   }
 
@@ -70,8 +68,8 @@ export class ShortcutUtil {
    * distinct files ("icon.png", "icon_2.png") instead of overwriting each other, while the same
    * list run again lands on the same files.
    */
-  private static _planIcons(items: readonly ReloadingBean[]): IconPlan[] {
-    const folder = `${services.fileSystem.temporaryDirectory()}/${SHORTCUT_ICON_FOLDER}`;
+  private static _planIcons(items: readonly ReloadingBean[], fileSystem: FileSystem): IconPlan[] {
+    const folder = `${fileSystem.temporaryDirectory()}/${SHORTCUT_ICON_FOLDER}`;
     const claimed = new Set<string>();
     const plans: IconPlan[] = [];
     for (const item of items) {
@@ -88,7 +86,10 @@ export class ShortcutUtil {
     return plans;
   }
 
-  private static async _downloadIcon(plan: IconPlan): Promise<void> {
+  private static async _downloadIcon(
+    plan: IconPlan,
+    services: ShortcutUtilServices,
+  ): Promise<void> {
     try {
       if ('error' in plan) throw plan.error;
       const { fileSystem } = services;

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/host';
+import { MethodChannel, WEB_URL_LAUNCHER_CHANNEL } from '../../platform/host';
 
 /** Opens URLs in other apps (a store app, the browser). */
 export interface UrlLauncher {
@@ -8,13 +8,13 @@ export interface UrlLauncher {
   launchUrl(url: string): Promise<boolean>;
 }
 
-export const URL_LAUNCHER_CHANNEL = 'lib_common/url_launcher';
+export const URL_LAUNCHER_CHANNEL = WEB_URL_LAUNCHER_CHANNEL;
 
 const channel = new MethodChannel(URL_LAUNCHER_CHANNEL);
 
 /**
- * URL launching through the native host. A browser has no host for it, so its calls fail with
- * MissingPluginException and callers take their own failure path.
+ * URL launching through the native host. In a browser the host opens web addresses in a new tab
+ * and declines every other scheme.
  */
 export const hostUrlLauncher: UrlLauncher = {
   canLaunchUrl: async (url) => (await channel.invokeMethod<boolean>('canLaunch', { url })) === true,

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/time/testing';
 import { overlay, OverlayHost } from '../../platform/ui';
-import { TOAST_FALLBACK_MESSAGE, ToastUtil } from './toast_util';
+import { installForTest } from '../../platform/di/testing';
+import { TOAST_FALLBACK_MESSAGE, ToastClockToken, ToastUtil } from './toast_util';
 
 describe('ToastUtil._sanitize', () => {
   it.each([
@@ -30,14 +31,11 @@ describe('ToastUtil.show', () => {
   let clock: FakeClock;
   beforeEach(() => {
     clock = new FakeClock();
-    ToastUtil.setClockForTests(clock);
+    installForTest(ToastClockToken, clock);
     render(<OverlayHost />);
   });
   afterEach(() => {
-    act(() => {
-      ToastUtil.setClockForTests(null);
-      overlay.clear();
-    });
+    act(() => overlay.clear());
   });
 
   const toasts = () => screen.queryAllByRole('status').map((node) => node.textContent);

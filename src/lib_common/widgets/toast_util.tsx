@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { createToken, serviceLocator } from '../../platform/di';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/time';
 import { showOverlay, type OverlayEntryHandle } from '../../platform/ui';
 
@@ -43,8 +44,10 @@ const TOAST_STYLE: CSSProperties = {
   whiteSpace: 'pre-line',
 };
 
-let clock: Clock = systemClock;
-let shown: { handle: OverlayEntryHandle; timer: TimerHandle } | null = null;
+/** What times a toast's stay on screen. */
+export const ToastClockToken = createToken<Clock>('ToastClock', () => systemClock);
+
+let shown: { handle: OverlayEntryHandle; timer: TimerHandle; clock: Clock } | null = null;
 
 export function ToastView({ message }: { message: string }): ReactNode {
   return (
@@ -64,14 +67,17 @@ export class ToastUtil {
    * Shows the message, or the fallback text when it holds technical error text. A newer toast
    * replaces the one on screen. Resolves with whether it was shown; callers need not wait.
    */
-  static show(message: string): Promise<boolean> {
+  static show(
+    message: string,
+    clock: Clock = serviceLocator.get(ToastClockToken),
+  ): Promise<boolean> {
     const text = ToastUtil._sanitize(message);
     ToastUtil._dismiss();
     const handle = showOverlay(() => <ToastView message={text} />);
     const timer = clock.setTimeout(() => {
       if (shown?.handle === handle) ToastUtil._dismiss();
     }, TOAST_SHORT_DURATION_MS);
-    shown = { handle, timer };
+    shown = { handle, timer, clock };
     return Promise.resolve(true);
   }
 
@@ -82,14 +88,9 @@ export class ToastUtil {
       : message;
   }
 
-  static setClockForTests(next: Clock | null): void {
-    ToastUtil._dismiss();
-    clock = next ?? systemClock;
-  }
-
   private static _dismiss(): void {
     if (shown === null) return;
-    clock.clearTimeout(shown.timer);
+    shown.clock.clearTimeout(shown.timer);
     shown.handle.remove();
     shown = null;
   }

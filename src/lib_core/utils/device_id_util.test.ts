@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MissingPluginException, PlatformException, HostBindingToken } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { DEVICE_ID_CHANNEL, DeviceIdUtil } from './device_id_util';
+import { installForTest } from '../../platform/di/testing';
 
 let host: FakeHost;
 
 beforeEach(() => {
   DeviceIdUtil.resetForTests();
   host = new FakeHost();
-  setHostBinding(host);
-});
-
-afterEach(() => {
-  setHostBinding(null);
+  installForTest(HostBindingToken, host);
 });
 
 const asked = (method: string) => host.argsOf(DEVICE_ID_CHANNEL, method).length;

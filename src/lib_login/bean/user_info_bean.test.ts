@@ -12,8 +12,17 @@ describe('UserInfoBean.fromJson', () => {
     ['abc', 0],
     [9007199254740993n, 9007199254740993n],
     ['9007199254740993', 9007199254740993n],
+    // A real number past the safe range has lost its digits: no id rather than a wrong one.
+    [Number('12345678901234567890123.5'), 0],
+    [1e308, 0],
+    [-(2 ** 53) - 2, 0],
+    [9007199254740991.0, 9007199254740991],
   ])('reads id %s as %s', (id, expected) => {
     expect(UserInfoBean.fromJson({ id }).id).toBe(expected);
+  });
+
+  it.each([1e308, 2 ** 60, '1e308'])('reads status %s as 0', (status) => {
+    expect(UserInfoBean.fromJson({ status }).status).toBe(0);
   });
 
   it('reads texts leniently and keeps absent ones absent', () => {

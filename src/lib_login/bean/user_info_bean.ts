@@ -6,11 +6,16 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /**
  * The backend's integers as the account endpoints send them: an integer (a bigint beyond 2^53), a
- * real number truncated toward zero, or a text holding an integer; anything else reads as 0.
+ * real number truncated toward zero, or a text holding an integer; anything else reads as 0. A
+ * real number past ±(2^53 − 1) has already lost digits, so it reads as 0 too, as with the other
+ * readers: no id rather than a neighbouring one.
  */
 export function lenientInteger(value: unknown): number | bigint {
   if (typeof value === 'bigint') return narrow(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole + 0 : 0;
+  }
   if (typeof value === 'string' && INTEGER_TEXT.test(value)) return narrow(BigInt(value));
   return 0;
 }

@@ -1,6 +1,7 @@
 import { HttpClient, type RequestClient } from '../../lib_network';
 import { fakeTransport, type FakeReply } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
+import { serviceLocator } from '../../platform/di';
 
 const BASE_URL = 'https://gw.test/gw/';
 
@@ -67,7 +68,7 @@ export function installFakeLoginBackend(token: () => string = () => ''): FakeLog
     if (answer instanceof WireReply) return answer.reply;
     return { body: JSON.stringify({ code: 0, msg: 'success', data: answer ?? null }) };
   });
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   HttpClient.instance.init(
     {
       ...headerValues(),

@@ -1,14 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { isJsonObject } from '../../lib_common';
 import { debugLog } from '../../platform/log';
-import type { RouteDefinition, RouteState } from '../../platform/router';
+import { lazyPage, onDemand, type RouteDefinition, type RouteState } from '../../platform/router';
 import { LOGIN_ROUTE } from '../../service_center';
 import type { LoginPageArgs } from '../ui/pages/login_page_state';
 
 // The login page loads on first use, so the start-up screens stay small.
-const LoginPage = lazy(() =>
-  import('../ui/pages/login_page').then((m) => ({ default: m.LoginPage })),
-);
+const LoginPage = lazyPage(() => import('../ui/pages/login_page').then((m) => m.LoginPage));
 
 export type { LoginPageArgs };
 
@@ -60,11 +57,7 @@ export const loginRoutes: RouteDefinition[] = [
         `login route: extra=${describeExtra(state.extra)}, query=${JSON.stringify(state.queryParameters)}`,
       );
       const args = loginPageArgs(state);
-      return (
-        <Suspense key={state.key} fallback={null}>
-          <LoginPage {...args} />
-        </Suspense>
-      );
+      return onDemand(<LoginPage key={state.key} {...args} />);
     },
   },
 ];

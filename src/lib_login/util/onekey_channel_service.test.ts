@@ -183,6 +183,10 @@ describe('OneKeyPhoneInfoBean', () => {
     ]); // prettier-ignore
   });
 
+  it.each([1e300, -(2 ** 60), 2 ** 53 + 0.5])('reads an innerCode of %s as 0', (innerCode) => {
+    expect(OneKeyPhoneInfoBean.fromJson({ innerCode }).innerCode).toBe(0);
+  });
+
   it.each([[{ innerCode: '1' }], [{ number: 138 }], [{ protocolUrl: [] }]])(
     'refuses mistyped %j',
     (json) => {

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { isJsonObject, type JsonObject } from '../../lib_common';
 import {
   MethodChannel,
@@ -53,7 +54,9 @@ export class OneKeyPhoneInfoBean {
     }
     return new OneKeyPhoneInfoBean({
       innerCode:
-        typeof innerCode === 'number' && Number.isFinite(innerCode) ? Math.trunc(innerCode) : 0,
+        typeof innerCode === 'number' && Number.isSafeInteger(Math.trunc(innerCode))
+          ? Math.trunc(innerCode)
+          : 0,
       innerDesc: optionalText(json, 'innerDesc'),
       message: optionalText(json, 'message'),
       number: optionalText(json, 'number'),
@@ -126,14 +129,14 @@ function deferred(): Deferred {
  * neutral results and the login page stays on the phone view.
  */
 export class OnekeyChannelService {
-  private static _instance: OnekeyChannelService | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<OnekeyChannelService>(
+    'OnekeyChannelService',
+    () => new OnekeyChannelService(),
+  );
 
   static get instance(): OnekeyChannelService {
-    return (OnekeyChannelService._instance ??= new OnekeyChannelService());
-  }
-
-  static resetForTests(): void {
-    OnekeyChannelService._instance = null;
+    return serviceLocator.get(OnekeyChannelService.token);
   }
 
   isPreLoginReady = false;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpHeaderStore, safeGet, SwitchConfigStore, UserInfoStore } from '../../lib_storage';
 import { resetStorageForTests } from '../../lib_storage/testing';
+import { GENERIC_ERROR_MESSAGE } from '../../lib_network';
 import { MethodChannel } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
@@ -339,6 +340,27 @@ describe('signing in', () => {
       expect(stored()).toMatchObject({ isLogin: false, token: '', loginType: null });
     },
   );
+
+  it.each([
+    ['code request', (m: LoginViewModel) => m.sendSmsCode(PHONE), P.smsCode, LoginStatus.error],
+    [
+      'SMS',
+      (m: LoginViewModel) => m.mobileLogin(PHONE, '000000'),
+      P.smsLogin,
+      LoginStatus.loginFailed,
+    ],
+    ['tourist', (m: LoginViewModel) => m.touristLogin(), P.deviceLogin, LoginStatus.loginFailed],
+  ])("a failed %s never shows the server's technical text", async (_n, run, path, status) => {
+    for (const text of [
+      'error',
+      '<html><body>502 Bad Gateway</body></html>',
+      'Internal Server Error',
+    ]) {
+      backend.on('POST', path, () => envelope(10500, text));
+      await run(vm);
+      expect([vm.status, vm.toastMessage]).toEqual([status, GENERIC_ERROR_MESSAGE]);
+    }
+  });
 
   it('logs a failed plain SMS login with its code and stack', async () => {
     backend.on('POST', P.smsLogin, () => envelope(10012, '验证码错误', { hint: 1 }));

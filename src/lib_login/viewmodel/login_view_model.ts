@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 import { JsonSafeParser, type JsonObject } from '../../lib_common';
-import { ApiException } from '../../lib_network';
+import { ApiException, resolveErrorMessage } from '../../lib_network';
 import { HttpHeaderStore } from '../../lib_storage';
 import { debugLog } from '../../platform/log';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/time';
@@ -40,10 +40,12 @@ const COUNTDOWN_TICK_MS = 1000;
 export const LOGIN_PAGE_TYPE_ONLY = 1;
 export const LOGIN_PAGE_TYPE_AUTO = 2;
 
-/** The message a failure shows: the backend's for an `ApiException`, else the error's text. */
+/**
+ * The message a failure shows, by the rule every screen follows: the backend's words when they are
+ * meant for the user, never an error page, a bare "error" or a stack trace.
+ */
 export function failureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error ? error.toString() : String(error);
+  return resolveErrorMessage(error);
 }
 
 function tokenOf(reply: JsonObject | null): string {

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import type { KvStore } from '../../platform/kv';
 import { safeGet, safePut } from '../storage_ext';
 import { StorageManager } from '../storage_manager';
@@ -12,15 +13,17 @@ export const DEFAULT_CHANNEL = 'default';
  * null as "remove the key".
  */
 export class HttpHeaderStore {
-  private static _instance: HttpHeaderStore | null = null;
+  /**
+   * The registry entry behind `instance`; dropping it makes the next use open its instance
+   * through the current manager.
+   */
+  static readonly token = createToken<HttpHeaderStore>(
+    'HttpHeaderStore',
+    () => new HttpHeaderStore(),
+  );
 
   static get instance(): HttpHeaderStore {
-    return (HttpHeaderStore._instance ??= new HttpHeaderStore());
-  }
-
-  /** Forgets the singleton so the next use opens its instance through the current manager. */
-  static resetForTests(): void {
-    HttpHeaderStore._instance = null;
+    return serviceLocator.get(HttpHeaderStore.token);
   }
 
   private _box: KvStore | null = null;

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import type { KvStore } from '../../platform/kv';
 import { safeGet, safePut } from '../storage_ext';
 import { StorageManager } from '../storage_manager';
@@ -6,15 +7,14 @@ export const LOCAL_FLAG_BOX_ID = 'kv_local_flag';
 
 /** Small local flags that must survive a restart. Every writer takes null as "remove the key". */
 export class LocalFlagStore {
-  private static _instance: LocalFlagStore | null = null;
+  /**
+   * The registry entry behind `instance`; dropping it makes the next use open its instance
+   * through the current manager.
+   */
+  static readonly token = createToken<LocalFlagStore>('LocalFlagStore', () => new LocalFlagStore());
 
   static get instance(): LocalFlagStore {
-    return (LocalFlagStore._instance ??= new LocalFlagStore());
-  }
-
-  /** Forgets the singleton so the next use opens its instance through the current manager. */
-  static resetForTests(): void {
-    LocalFlagStore._instance = null;
+    return serviceLocator.get(LocalFlagStore.token);
   }
 
   private _box: KvStore | null = null;

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import type { KvStore } from '../../platform/kv';
 import { safeGet, safePut } from '../storage_ext';
 import { StorageManager } from '../storage_manager';
@@ -6,15 +7,17 @@ export const SWITCH_CONFIG_BOX_ID = 'kv_switch_config';
 
 /** Server switches; the keys belong to the code that writes them. */
 export class SwitchConfigStore {
-  private static _instance: SwitchConfigStore | null = null;
+  /**
+   * The registry entry behind `instance`; dropping it makes the next use open its instance
+   * through the current manager.
+   */
+  static readonly token = createToken<SwitchConfigStore>(
+    'SwitchConfigStore',
+    () => new SwitchConfigStore(),
+  );
 
   static get instance(): SwitchConfigStore {
-    return (SwitchConfigStore._instance ??= new SwitchConfigStore());
-  }
-
-  /** Forgets the singleton so the next use opens its instance through the current manager. */
-  static resetForTests(): void {
-    SwitchConfigStore._instance = null;
+    return serviceLocator.get(SwitchConfigStore.token);
   }
 
   private _box: KvStore | null = null;

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import type { KvStore } from '../../platform/kv';
 import { rethrowIfProgrammingError } from '../../lib_core/utils/error_kind';
 import { safeGet, safePut } from '../storage_ext';
@@ -10,15 +11,14 @@ export const USER_INFO_BOX_ID = 'kv_user_info';
  * Every writer takes null as "remove the key".
  */
 export class UserInfoStore {
-  private static _instance: UserInfoStore | null = null;
+  /**
+   * The registry entry behind `instance`; dropping it makes the next use open its instance
+   * through the current manager.
+   */
+  static readonly token = createToken<UserInfoStore>('UserInfoStore', () => new UserInfoStore());
 
   static get instance(): UserInfoStore {
-    return (UserInfoStore._instance ??= new UserInfoStore());
-  }
-
-  /** Forgets the singleton so the next use opens its instance through the current manager. */
-  static resetForTests(): void {
-    UserInfoStore._instance = null;
+    return serviceLocator.get(UserInfoStore.token);
   }
 
   private _box: KvStore | null = null;

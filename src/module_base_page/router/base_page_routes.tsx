@@ -1,16 +1,14 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ReloadingBean } from '../../lib_common';
-import type { RouteDefinition } from '../../platform/router';
+import { lazyPage, type RouteDefinition } from '../../platform/router';
 import { HotSplashManager } from '../../service_center';
 import { SplashPage } from '../ui/pages/splash_page';
 import { MinePage, onDemand, SetUpPage } from './mine_pages_lazy';
 
 // Pages after the first one load on first use, so the first screen's script stays small.
-const GuidePage = lazy(() =>
-  import('../ui/pages/guide_page').then((m) => ({ default: m.GuidePage })),
-);
-const HotSplashPage = lazy(() =>
-  import('../ui/pages/hot_splash_page').then((m) => ({ default: m.HotSplashPage })),
+const GuidePage = lazyPage(() => import('../ui/pages/guide_page').then((m) => m.GuidePage));
+const HotSplashPage = lazyPage(() =>
+  import('../ui/pages/hot_splash_page').then((m) => m.HotSplashPage),
 );
 
 export const SPLASH_ROUTE = '/kv_splash';

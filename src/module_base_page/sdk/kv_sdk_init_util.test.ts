@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { _generateUuid, _sanitizeUserAgent } from './kv_sdk_init_util';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DependencyRegistry } from '../../platform/di';
+import { captureLog } from '../../platform/log/testing';
+import {
+  IServiceCenterToken,
+  KVBaseAdSdkInterfaceToken,
+  ServiceCenterConfigBuilder,
+  type KVBaseAdSdkInterface,
+} from '../../service_center';
+import { _generateUuid, _sanitizeUserAgent, KVSDKInitUtil } from './kv_sdk_init_util';
 
 describe('SDK start helpers', () => {
   it('writes version-4 UUIDs in their 36-character form', () => {
@@ -20,4 +28,41 @@ describe('SDK start helpers', () => {
   ])('makes %j safe for a header as %j', (input, expected) => {
     expect(_sanitizeUserAgent(input)).toBe(expected);
   });
+});
+
+describe('ad SDK start', () => {
+  afterEach(() => KVSDKInitUtil.resetForTests());
+
+  it.each([
+    { isInitAdv: false, hasAdapter: true, starts: 0, line: 'isInitAdv=false，跳过广告 SDK 初始化' },
+    {
+      isInitAdv: true,
+      hasAdapter: false,
+      starts: 0,
+      line: '未注入广告适配器，跳过广告 SDK 初始化',
+    },
+    { isInitAdv: true, hasAdapter: true, starts: 1, line: null },
+  ])(
+    'with the ad switch $isInitAdv and an adapter $hasAdapter starts it $starts times',
+    async ({ isInitAdv, hasAdapter, starts, line }) => {
+      const registry = new DependencyRegistry();
+      const config = new ServiceCenterConfigBuilder().setIsInitAdv(isInitAdv).build();
+      registry.registerSingleton(IServiceCenterToken, { config, init: () => Promise.resolve() });
+      const init = vi.fn(() => Promise.resolve());
+      const adSdk: KVBaseAdSdkInterface = { init, initCustomMap: () => Promise.resolve() };
+      if (hasAdapter) registry.registerSingleton(KVBaseAdSdkInterfaceToken, adSdk);
+      const log = captureLog();
+      try {
+        await KVSDKInitUtil.initAdSdk(registry);
+        await KVSDKInitUtil.initAdSdk(registry);
+      } finally {
+        log.restore();
+      }
+      expect(init).toHaveBeenCalledTimes(starts);
+      const skipped = log.matching('KVSDKInitUtil: ').filter((l) => l.includes('跳过广告'));
+      expect(skipped).toEqual(
+        line === null ? [] : [`KVSDKInitUtil: ${line}`, `KVSDKInitUtil: ${line}`],
+      );
+    },
+  );
 });

@@ -1,10 +1,11 @@
 import { AppInfoUtil, DeviceIdUtil, DeviceInfoUtil } from '../../lib_core';
 import { HttpHeaderStore, LocalFlagStore } from '../../lib_storage';
 import { fileSystem } from '../../platform/files';
+import { serviceLocator, type Registry } from '../../platform/di';
 import { MethodChannel } from '../../platform/host';
 import { debugLog } from '../../platform/log';
 import { OutsideSdks } from '../../platform/sdk';
-import { getServiceCenter } from '../../service_center';
+import { getServiceCenter, lookUpAdSdk } from '../../service_center';
 import { startOneKeySdk } from './one_key_sdk';
 
 const USER_AGENT_CHANNEL = new MethodChannel('com.tavilo.centerservice/user_agent');
@@ -150,14 +151,20 @@ export const KVSDKInitUtil = {
     debugLog(`KVSDKInitUtil: 友盟已启动 channel=${channel}`);
   },
 
-  async initAdSdk(): Promise<void> {
+  async initAdSdk(registry: Registry = serviceLocator): Promise<void> {
     if (adStarted) return;
-    if (!(getServiceCenter()?.config?.isInitAdv ?? false)) {
+    if (!(getServiceCenter(registry)?.config?.isInitAdv ?? false)) {
       debugLog('KVSDKInitUtil: isInitAdv=false，跳过广告 SDK 初始化');
       return;
     }
-    // No advertisement adapter exists in this app.
-    debugLog('KVSDKInitUtil: 未注入广告适配器，跳过广告 SDK 初始化');
+    // This build registers no ad adapter; one that a build with ads registers is started once.
+    const adSdk = lookUpAdSdk(registry);
+    if (adSdk === null) {
+      debugLog('KVSDKInitUtil: 未注入广告适配器，跳过广告 SDK 初始化');
+      return;
+    }
+    adStarted = true;
+    await adSdk.init();
   },
 
   get isStarted(): boolean {

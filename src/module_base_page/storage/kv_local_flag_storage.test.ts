@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryPreferences,
-  MemoryStorage,
-  resetPreferencesForTests,
-} from '../../platform/kv';
+import { createMemoryPreferences, MemoryStorage, PreferencesToken } from '../../platform/kv';
 import { KvLocalFlagStorage } from './kv_local_flag_storage';
+import { installForTest } from '../../platform/di/testing';
 
 describe('KvLocalFlagStorage', () => {
   let storage: MemoryStorage;
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    resetPreferencesForTests(createMemoryPreferences(storage));
+    installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences(storage)));
     KvLocalFlagStorage.resetForTests();
   });
 
@@ -29,7 +26,7 @@ describe('KvLocalFlagStorage', () => {
     expect(KvLocalFlagStorage.isAcceptAgreement).toBe(true);
     await KvLocalFlagStorage.markGuidePageShown();
 
-    resetPreferencesForTests(createMemoryPreferences(storage));
+    installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences(storage)));
     KvLocalFlagStorage.resetForTests();
     await KvLocalFlagStorage.init();
     expect(KvLocalFlagStorage.isAcceptAgreement).toBe(true);

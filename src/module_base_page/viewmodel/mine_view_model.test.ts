@@ -94,8 +94,10 @@ describe('masking and user info', () => {
     [{ nickName: 'n', accountNickName: 'a' }, 'n', true],
     [{ userName: 'u' }, 'u', true],
     [{ nickName: '', accountNickName: '', userName: '' }, '-', true],
-    [{ mobile: 13812345678 }, '138****5678', false],
-    [{ mobile: null, nickName: 7 }, '7', true],
+    [{ mobile: 13812345678 }, '-', true],
+    [{ mobile: null, nickName: 7 }, '-', true],
+    [{ mobile: { a: 1 }, nickName: { a: 1 }, userName: '名' }, '名', true],
+    [{ mobile: true, accountNickName: ['x'] }, '-', true],
   ])('user info %o shows "%s" (tourist %s)', (data, name, isTourist) => {
     const header = mineHeaderFromUserInfo(data);
     expect(header.displayName).toBe(name);

@@ -1,4 +1,4 @@
-import { JsonSafeParser, type JsonObject } from '../../lib_common';
+import type { JsonObject } from '../../lib_common';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpHeaderStore, UserInfoStore } from '../../lib_storage';
 import type { NavigatorContext } from '../../platform/router';
@@ -88,7 +88,9 @@ export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 }
 
-const text = (value: unknown): string => JsonSafeParser.safeString(value) ?? '';
+// Read leniently: a value of another type than text counts as empty, so an object never shows as
+// its JSON and a numeric "mobile" never counts as a signed-in phone.
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What the user info data changes: the header's values and the user to store. */
 export function mineHeaderFromUserInfo(data: JsonObject): {
@@ -260,7 +262,7 @@ export class MineViewModel extends ChangeNotifier {
         void context.router.push(MineRoutes.commonProblem);
         return;
       case MineRowId.checkVersion:
-        hub.popAppUpdateWindow();
+        void hub.popAppUpdateWindow();
         return;
       case MineRowId.setUp:
         void context.router.push(MineRoutes.setUp);

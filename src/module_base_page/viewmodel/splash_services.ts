@@ -4,7 +4,7 @@ import { HttpHeaderStore, SwitchConfigStore, UserInfoStore } from '../../lib_sto
 import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/host';
 import { debugLog } from '../../platform/log';
 import { delay } from '../../platform/time';
-import { getServiceCenter, VOVidManager } from '../../service_center';
+import { getServiceCenter, lookUpAdSdk, VOVidManager } from '../../service_center';
 import { KvSwitchConfigSetter } from '../../service_center/export/managers/kv_switch_config_setter';
 import { KVSDKInitUtil } from '../sdk/kv_sdk_init_util';
 import { KvLocalFlagStorage } from '../storage/kv_local_flag_storage';
@@ -67,7 +67,7 @@ export function appSplashServices(): SplashServices {
     setUserInfo: storeUserInfo,
     account: {
       startToOnlyLogin: () => VOVidManager.startToOnlyLogin(),
-      startToAutoLogin: (canBack) => VOVidManager.startToAutoLogin({ canBack }),
+      startToAutoLogin: (canBack, callback) => VOVidManager.startToAutoLogin({ canBack, callback }),
       startToShanyanLogin: (onResult) => VOVidManager.startToShanyanLogin(onResult),
     },
     shortcuts: ShortcutUtil,
@@ -75,5 +75,7 @@ export function appSplashServices(): SplashServices {
     startAttribution,
     isFirstLaunchShowAdv: () => getServiceCenter()?.config?.isFirstLaunchShowSplashAdv ?? true,
     delay,
+    adSdk: () => lookUpAdSdk(),
+    splashAdConfig: (type, code) => VOVidManager._adConfig?.getAdConfig(type, code) ?? null,
   };
 }

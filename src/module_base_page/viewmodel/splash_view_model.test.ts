@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReloadingBean } from '../../lib_common';
 import { ApiException } from '../../lib_network';
+import type { KVBaseAdSdkInterface } from '../../service_center';
 import type { SplashRepository } from '../repository/splash_repository';
 import { LOGIN_EVENT, type SplashServices, SplashStep, SplashViewModel } from './splash_view_model';
 
@@ -21,6 +22,8 @@ interface Script {
   mobile?: string;
   /** The client's answer to a refused token: it empties the stored token. */
   signsOutOnInvalidToken?: boolean;
+  installChannel?: string;
+  adSdk?: KVBaseAdSdkInterface;
 }
 
 const answer = <T>(value: Answer<T> | undefined, fallback: T): Promise<T> =>
@@ -41,9 +44,16 @@ function harness(script: Script) {
   const flags = { accepted: script.accepted ?? false, launches: 0 };
   const calls: string[] = [];
   const loginListeners: ((text: string) => void)[] = [];
+  /** What the login page opened last will tell when it closes. */
+  let closeLogin: (isLoggedIn: boolean) => void = () => {};
   const repository = {
     registerDevice: () => (calls.push('registerDevice'), answer(script.registerDevice, 'DEV-1')),
-    uploadInstallInfo: () => (calls.push('install'), Promise.resolve(null)),
+    uploadInstallInfo: () => (
+      calls.push('install'),
+      Promise.resolve(
+        script.installChannel === undefined ? null : { channel: script.installChannel },
+      )
+    ),
     touristLogin: () => (
       calls.push('touristLogin'),
       answer(script.touristLogin, { token: 'tourist-token' })
@@ -107,7 +117,10 @@ function harness(script: Script) {
     setUserInfo: () => void calls.push('setUserInfo'),
     account: {
       startToOnlyLogin: () => void calls.push('login page'),
-      startToAutoLogin: (canBack) => void calls.push(`auto login canBack=${canBack}`),
+      startToAutoLogin: (canBack, onResult) => {
+        calls.push(`auto login canBack=${canBack}`);
+        closeLogin = onResult ?? (() => {});
+      },
       startToShanyanLogin: () => void calls.push('one-key login'),
     },
     shortcuts: {
@@ -121,6 +134,8 @@ function harness(script: Script) {
     startAttribution: async () => void calls.push('attribution'),
     isFirstLaunchShowAdv: () => false,
     delay: () => Promise.resolve(),
+    adSdk: () => script.adSdk ?? null,
+    splashAdConfig: () => null,
   };
   const vm = new SplashViewModel(repository, services);
   const steps: SplashStep[] = [];
@@ -132,7 +147,22 @@ function harness(script: Script) {
     for (const l of [...loginListeners]) l(LOGIN_EVENT);
     await settle();
   };
-  return { vm, steps, calls, headers, switches, flags, settle, loginEvent, loginListeners };
+  const leaveLogin = async (isLoggedIn: boolean) => {
+    closeLogin(isLoggedIn);
+    await settle();
+  };
+  return {
+    vm,
+    steps,
+    calls,
+    headers,
+    switches,
+    flags,
+    settle,
+    loginEvent,
+    loginListeners,
+    leaveLogin,
+  };
 }
 
 describe('splash decision sequence', () => {
@@ -312,6 +342,22 @@ describe('splash decision sequence', () => {
     expect(first.switches.get('isShowYYSFirstSplashLogin')).toBe(true);
   });
 
+  it('offers the quick login without costing the tourist their token, and goes on when declined', async () => {
+    const h = harness({
+      accepted: true,
+      deviceNO: 'D',
+      token: 'T',
+      switches: { isOpenYYSFirstSplashLogin: true },
+    });
+    h.vm.start();
+    await h.settle();
+    expect(h.calls).toContain('auto login canBack=true');
+    expect(h.calls).not.toContain('login page');
+    expect(h.headers.get('userToken')).toBe('T');
+    await h.leaveLogin(false);
+    expect(h.steps).toContain(SplashStep.loginSuccess);
+  });
+
   it.each([
     { result: 'SUCCESS', expected: 'create shortcuts' },
     { result: 'FAIL', expected: 'remove shortcuts' },
@@ -328,6 +374,30 @@ describe('splash decision sequence', () => {
     await h.settle();
     expect(h.calls).toContain(expected);
   });
+
+  it.each([
+    { installChannel: 'huawei', customMap: { user_source: 'default', channel: 'huawei' } },
+    { installChannel: '', customMap: { user_source: 'default' } },
+  ])(
+    'tells an ad adapter the install channel $installChannel before storing it',
+    async ({ installChannel, customMap }) => {
+      const initCustomMap = vi.fn<KVBaseAdSdkInterface['initCustomMap']>(() =>
+        Promise.reject(new Error('ad SDK down')),
+      );
+      const h = harness({
+        installChannel,
+        guideShown: true,
+        adSdk: { init: () => Promise.resolve(), initCustomMap },
+      });
+      h.vm.start();
+      await h.vm.acceptAgreement();
+      await h.settle();
+      expect(initCustomMap.mock.calls).toEqual([[customMap]]);
+      expect(h.headers.get('channel')).toBe(installChannel === '' ? 'default' : installChannel);
+      // A failing adapter costs the start-up nothing.
+      expect(h.vm.step).toBe(SplashStep.navigateToMain);
+    },
+  );
 
   it('returns to the main route once the guide pops', async () => {
     const h = harness({ guide: [guideItem(2001)] });

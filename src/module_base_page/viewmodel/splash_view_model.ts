@@ -3,6 +3,7 @@ import type { AppEventSubscription } from '../../lib_core';
 import { ApiException } from '../../lib_network';
 import { debugError, debugLog } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/ui';
+import type { KVBaseAdSdkInterface } from '../../service_center';
 import {
   detachAdOverlays,
   type SplashAdController,
@@ -16,6 +17,14 @@ import {
   SHORTCUT_SCENE_ID,
   type SplashRepository,
 } from '../repository/splash_repository';
+import {
+  advanceNext,
+  configLoadedNext,
+  deviceRequestNext,
+  navigationTarget,
+  userInfoFailureNext,
+} from './splash_decisions';
+import { checkSplashAdEnabled, initAdCustomMap } from './splash_ad_check';
 
 export const SplashStep = {
   initial: 'initial',
@@ -39,9 +48,6 @@ export type SplashStep = (typeof SplashStep)[keyof typeof SplashStep];
 export const LOGIN_EVENT = 'EventLogin_1';
 const OAID_WAIT_ATTEMPTS = 10;
 const OAID_WAIT_MS = 200;
-const BIND_MOBILE_METHOD = 4;
-/** Guide items of these functions are dropped when the server hides that content. */
-const FACE_FUNCTION_IDS = new Set([...Array.from({ length: 20 }, (_, i) => 1001 + i), 1044]);
 
 /** What the sequence reads and writes outside itself; the app wires the real stores and services. */
 export interface SplashServices {
@@ -76,7 +82,8 @@ export interface SplashServices {
   setUserInfo(data: JsonObject): void;
   account: {
     startToOnlyLogin(): void;
-    startToAutoLogin(canBack: boolean): void;
+    /** `onResult` hears whether the page closed signed in. */
+    startToAutoLogin(canBack: boolean, onResult?: (isLoggedIn: boolean) => void): void;
     startToShanyanLogin(onResult: (isLoggedIn: boolean) => void): void;
   };
   shortcuts: {
@@ -90,6 +97,10 @@ export interface SplashServices {
   /** The hub's first-launch advertisement setting. */
   isFirstLaunchShowAdv(): boolean;
   delay(ms: number): Promise<void>;
+  /** The registered ad adapter; null when the build has none. */
+  adSdk(): KVBaseAdSdkInterface | null;
+  /** The ad configuration's splash placement; null without a configuration provider. */
+  splashAdConfig(type: string, code: string): JsonObject | null;
   createAdController?: (onFinished: () => void, detach: () => void) => SplashAdController;
 }
 
@@ -183,11 +194,13 @@ export class SplashViewModel extends ChangeNotifier {
     this._deviceRequestStarted = true;
     void this._requestEncryptInterfaces();
     void this._startAttribution();
-    const deviceNo = this._s.headers.getDeviceNO();
-    const token = this._s.headers.getUserToken();
-    if (deviceNo !== '' && token !== '') {
+    const next = deviceRequestNext({
+      deviceNo: this._s.headers.getDeviceNO(),
+      userToken: this._s.headers.getUserToken(),
+    });
+    if (next === 'fetchUserInfo') {
       await this._fetchUserInfo();
-    } else if (deviceNo === '') {
+    } else if (next === 'registerDevice') {
       this._setStep(SplashStep.registeringDevice);
       try {
         const registered = await this._repository.registerDevice();
@@ -226,6 +239,7 @@ export class SplashViewModel extends ChangeNotifier {
     } catch (error) {
       debugLog(`[Splash] uploadInstallInfo failed: ${String(error)}`);
     }
+    initAdCustomMap(this._s.adSdk(), this._s.headers.getChannel(), channel);
     if (channel !== '') this._s.headers.setChannel(channel);
     void this._s.sdk.initUmeng();
   }
@@ -250,13 +264,11 @@ export class SplashViewModel extends ChangeNotifier {
       // An envelope that refused the token has made the client sign out and open the login
       // page: wait for its event. The same code as a bare HTTP status signs nobody out, so the
       // sequence goes on as for any other failure rather than wait for a login that never opens.
-      if (
-        error instanceof ApiException &&
-        error.isTokenInvalid &&
-        this._s.headers.getUserToken() === ''
-      ) {
-        return;
-      }
+      const next = userInfoFailureNext({
+        isTokenInvalid: error instanceof ApiException && error.isTokenInvalid,
+        userToken: this._s.headers.getUserToken(),
+      });
+      if (next === 'waitForLogin') return;
       if (!(error instanceof ApiException)) debugLog(`_fetchUserInfo error: ${String(error)}`);
     }
     await this._loadConfig();
@@ -275,20 +287,27 @@ export class SplashViewModel extends ChangeNotifier {
       }
     }
     const switches = this._s.switches;
-    const method = switches.syncGetInt('touristLoginMethod', 1);
-    if (method === BIND_MOBILE_METHOD && this._s.user.getMobile() === '') {
+    const next = configLoadedNext({
+      touristLoginMethod: switches.syncGetInt('touristLoginMethod', 1),
+      mobile: this._s.user.getMobile(),
+      isOpenYYSFirstSplashLogin: switches.syncGetBool('isOpenYYSFirstSplashLogin', false),
+      isShowYYSFirstSplashLogin: switches.syncGetBool('isShowYYSFirstSplashLogin', false),
+    });
+    if (next === 'bindMobile') {
       switches.put('isShowYYSFirstSplashLogin', true);
       this._setStep(SplashStep.needBindMobile);
       this._shanyanLogin();
       return;
     }
-    if (
-      switches.syncGetBool('isOpenYYSFirstSplashLogin', false) &&
-      !switches.syncGetBool('isShowYYSFirstSplashLogin', false)
-    ) {
+    if (next === 'quickLogin') {
       switches.put('isShowYYSFirstSplashLogin', true);
       this._setStep(SplashStep.needQuickLogin);
-      this._s.account.startToOnlyLogin();
+      // An offer the tourist may decline: this login keeps their session (the plain one would
+      // empty the token, so every later start would stop at the login page), and leaving it goes
+      // on as the tourist. A sign-in goes on through the login event.
+      this._s.account.startToAutoLogin(true, (isLoggedIn) => {
+        if (!isLoggedIn) void this.onLoginSuccess();
+      });
       return;
     }
     try {
@@ -338,8 +357,7 @@ export class SplashViewModel extends ChangeNotifier {
         guide = await this._repository.getUiConfigList(GUIDE_SCENE_ID);
       if (serial !== this._loginRunSerial || this.isDisposed) return;
       this.guideList = guide;
-      this._checkAdEnabled();
-      this._isAdEnabled = false;
+      this._isAdEnabled = this._checkAdEnabled();
       await this._doRiskAuth(serial);
     } catch (error) {
       debugError('[Splash] onLoginSuccess error: ', error);
@@ -389,17 +407,14 @@ export class SplashViewModel extends ChangeNotifier {
   }
 
   private _decideNavigation(): void {
-    if (this._isStartGuideVipActivity && this.guideList.length > 0) {
-      if (!this._s.switches.syncGetBool('isReloadingShow', true)) {
-        this.guideList = this.guideList.filter((item) => !FACE_FUNCTION_IDS.has(item.functionId));
-      }
-      if (this.guideList.length > 0) {
-        this._markFlowDone(SplashStep.navigateToGuidePage);
-        return;
-      }
-      this._isStartGuideVipActivity = false;
-    }
-    this._markFlowDone(SplashStep.navigateToMain);
+    const decision = navigationTarget({
+      isGuideWanted: this._isStartGuideVipActivity,
+      guideList: this.guideList,
+      isReloadingShow: this._s.switches.syncGetBool('isReloadingShow', true),
+    });
+    this.guideList = decision.guideList;
+    if (decision.target === SplashStep.navigateToMain) this._isStartGuideVipActivity = false;
+    this._markFlowDone(decision.target);
   }
 
   private _markFlowDone(target: SplashStep): void {
@@ -417,15 +432,19 @@ export class SplashViewModel extends ChangeNotifier {
     debugLog(
       `[Splash][Diag] _maybeAdvance entry: _allFlowDone=${this._allFlowDone} / _pendingTarget=${pending} / _isAdEnabled=${this._isAdEnabled} / _adFinished=${this._adFinished}`,
     );
-    if (!this._allFlowDone) {
+    const decision = advanceNext({
+      isAllFlowDone: this._allFlowDone,
+      pendingTarget: this._pendingTarget,
+    });
+    if (decision.next === 'wait') {
       debugLog('[Splash][Diag] _maybeAdvance: 决策未完成，等');
       return;
     }
-    const target = this._pendingTarget;
-    if (target === null) {
+    if (decision.next === 'noTarget') {
       debugLog('[Splash][Diag] _maybeAdvance: _pendingTarget=null，跳过');
       return;
     }
+    const target = decision.target;
     if (target === SplashStep.navigateToGuidePage) {
       debugLog('[Splash][Diag] _maybeAdvance → 跳引导页，不展示广告（等子页面返回再处理）');
     } else {
@@ -435,24 +454,9 @@ export class SplashViewModel extends ChangeNotifier {
     this._setStep(target);
   }
 
-  /** Diagnostic only: advertisements never show in this app. */
+  /** Only the log and the diagnostic flag read the answer: advancing never waits for an ad. */
   private _checkAdEnabled(): boolean {
-    const launches = this._s.flags.appLaunchTimes;
-    const firstLaunchAdv = this._s.isFirstLaunchShowAdv();
-    debugLog(
-      `[SplashAd] _checkAdEnabled: appLaunchTimes=${launches}, isFirstLaunchShowAdv=${firstLaunchAdv}`,
-    );
-    if (launches > 1 || firstLaunchAdv) {
-      debugLog('[SplashAd] VOVidManager.getAdConfig(gromoreSplash, spashCodeLaunch) = null');
-      debugLog(
-        `[SplashAd] ❌ IADConfig 返回 null；adConfigJsonString raw = ${this._s.switches.syncGetString('adConfigJsonString')}`,
-      );
-    } else {
-      debugLog(
-        '[SplashAd] ❌ 被首次启动守卫拦截 (appLaunchTimes<=1 且 isFirstLaunchShowAdv=false)',
-      );
-    }
-    return false;
+    return checkSplashAdEnabled(this._s);
   }
 
   private _controller(): SplashAdController {

@@ -3,8 +3,10 @@ import {
   createToken,
   DependencyRegistry,
   DuplicateRegistrationError,
+  serviceLocator,
   UnregisteredTokenError,
 } from './registry';
+import { installForTest } from './testing';
 
 describe('DependencyRegistry', () => {
   it('creates a lazy singleton on first lookup, once', () => {
@@ -75,5 +77,56 @@ describe('DependencyRegistry', () => {
     expect(registry.isRegistered(token)).toBe(false);
     registry.registerSingleton(token, 3);
     expect(registry.get(token)).toBe(3);
+  });
+});
+
+describe('a token with a default', () => {
+  it('answers its default, made once, until a registration replaces it or it is dropped', () => {
+    const registry = new DependencyRegistry();
+    const create = vi.fn(() => ({ kind: 'browser' }));
+    const token = createToken('Service', create);
+    const made = registry.get(token);
+    expect(registry.get(token)).toBe(made);
+    expect(registry.isRegistered(token)).toBe(false);
+    expect(registry.maybeGet(token)).toBeNull();
+
+    const replacement = { kind: 'fake' };
+    registry.registerSingleton(token, replacement);
+    expect(registry.get(token)).toBe(replacement);
+    expect(create).toHaveBeenCalledTimes(1);
+    registry.unregister(token);
+    expect(registry.get(token)).not.toBe(made);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes a new default after a reset', () => {
+    const registry = new DependencyRegistry();
+    const token = createToken('Service', () => ({}));
+    const before = registry.get(token);
+    registry.reset();
+    expect(registry.get(token)).not.toBe(before);
+  });
+
+  it('lets a test put a value over a registration and take it out again', () => {
+    const registry = new DependencyRegistry();
+    const token = createToken('Service', () => 'browser');
+    registry.registerSingleton(token, 'registered');
+    installForTest(token, 'fake', registry);
+    expect(registry.get(token)).toBe('fake');
+    installForTest(token, null, registry);
+    expect(registry.get(token)).toBe('browser');
+  });
+});
+
+describe('the process-wide registry between tests', () => {
+  const token = createToken<string>('LeftOver', () => 'default');
+
+  it('takes what a test installs', () => {
+    installForTest(token, 'installed');
+    expect(serviceLocator.get(token)).toBe('installed');
+  });
+
+  it('has forgotten it in the next test', () => {
+    expect(serviceLocator.get(token)).toBe('default');
   });
 });

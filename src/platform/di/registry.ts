@@ -1,7 +1,8 @@
 import type { Registry, Token } from './types';
 
-export function createToken<T>(name: string): Token<T> {
-  return { key: Symbol(name), name };
+/** `createDefault` makes what a lookup answers when nothing was registered for the token. */
+export function createToken<T>(name: string, createDefault?: () => T): Token<T> {
+  return createDefault ? { key: Symbol(name), name, createDefault } : { key: Symbol(name), name };
 }
 
 export class DuplicateRegistrationError extends Error {
@@ -25,6 +26,9 @@ type Entry =
 
 export class DependencyRegistry implements Registry {
   private readonly _entries = new Map<symbol, Entry>();
+  // Kept apart from the registrations so that registering a replacement after a default was
+  // made is not a duplicate.
+  private readonly _defaults = new Map<symbol, unknown>();
 
   registerLazySingleton<T>(token: Token<T>, create: () => T): void {
     this._add(token, { kind: 'lazy', create, made: false, value: undefined });
@@ -44,7 +48,7 @@ export class DependencyRegistry implements Registry {
 
   get<T>(token: Token<T>): T {
     const entry = this._entries.get(token.key);
-    if (!entry) throw new UnregisteredTokenError(token.name);
+    if (!entry) return this._defaultOf(token);
     switch (entry.kind) {
       case 'singleton':
         return entry.value as T;
@@ -66,10 +70,20 @@ export class DependencyRegistry implements Registry {
 
   unregister(token: Token<unknown>): void {
     this._entries.delete(token.key);
+    this._defaults.delete(token.key);
   }
 
   reset(): void {
     this._entries.clear();
+    this._defaults.clear();
+  }
+
+  private _defaultOf<T>(token: Token<T>): T {
+    if (this._defaults.has(token.key)) return this._defaults.get(token.key) as T;
+    if (!token.createDefault) throw new UnregisteredTokenError(token.name);
+    const made = token.createDefault();
+    this._defaults.set(token.key, made);
+    return made;
   }
 
   private _add(token: Token<unknown>, entry: Entry): void {
@@ -78,5 +92,13 @@ export class DependencyRegistry implements Registry {
   }
 }
 
-/** The process-wide registry. */
+/**
+ * The process-wide registry, and the one way to find a dependency: code that needs a replaceable
+ * service takes it as a constructor or function parameter whose default is a lookup here. Only the
+ * composition roots fill it (the app's set-up and the module registrations it calls, never a
+ * module as it loads). A token may carry a default: platform services fall back to their browser
+ * implementation, and a static `instance` getter is a lookup of its class's token. Tests register
+ * their fakes here too, and the test set-up resets it after every test, so nothing a test
+ * installed outlives it.
+ */
 export const serviceLocator: Registry = new DependencyRegistry();

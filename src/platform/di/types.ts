@@ -2,6 +2,12 @@
 export interface Token<T> {
   readonly key: symbol;
   readonly name: string;
+  /**
+   * What a lookup answers when nothing was registered: a platform service's browser
+   * implementation, or a singleton's one instance. The registry makes it on first use and keeps
+   * it until `reset`; a registration takes its place.
+   */
+  readonly createDefault?: () => T;
   /** Type-only marker; never set at run time. */
   readonly __type?: T;
 }
@@ -13,11 +19,15 @@ export interface Registry {
   /** A new instance on every lookup. */
   registerFactory<T>(token: Token<T>, create: () => T): void;
   isRegistered(token: Token<unknown>): boolean;
-  /** Throws `UnregisteredTokenError` for a token that nothing was registered for. */
+  /**
+   * The registered value, else the token's default; throws `UnregisteredTokenError` for a token
+   * with neither.
+   */
   get<T>(token: Token<T>): T;
-  /** The registered value, or null when the token is not registered. */
+  /** The registered value, or null when the token is not registered (defaults are not made). */
   maybeGet<T>(token: Token<T>): T | null;
+  /** Drops the registration and the default made for it: the next lookup makes a new one. */
   unregister(token: Token<unknown>): void;
-  /** Drops every registration (tests and a failed start-up run). */
+  /** Drops every registration and every default made (tests and a failed start-up run). */
   reset(): void;
 }

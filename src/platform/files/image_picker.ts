@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { fileSystem } from './index';
 import { pickMediaFile } from './media_file_picker';
 import type { FileSystem } from './types';
@@ -20,14 +21,8 @@ export function browserImagePicker(files: FileSystem = fileSystem): ImagePicker 
   return async () => (await pickMediaFile('image', files))?.path ?? null;
 }
 
-let current: ImagePicker | null = null;
+export const ImagePickerToken = createToken<ImagePicker>('ImagePicker', () => browserImagePicker());
 
-export function getImagePicker(): ImagePicker {
-  current ??= browserImagePicker();
-  return current;
-}
-
-/** Tests install a scripted picker; null restores the browser's. */
-export function setImagePicker(picker: ImagePicker | null): void {
-  current = picker;
+export function getImagePicker(registry: Registry = serviceLocator): ImagePicker {
+  return registry.get(ImagePickerToken);
 }

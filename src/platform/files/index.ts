@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { createMemoryFileSystem } from './memory_file_system';
 import { BrowserDocumentPicker, type DocumentPicker } from './document_picker';
 import type { FileSystem } from './types';
@@ -15,23 +16,20 @@ export {
   type PickedFile,
 } from './document_picker';
 
-let documentPicker: DocumentPicker | null = null;
+export const DocumentPickerToken = createToken<DocumentPicker>(
+  'DocumentPicker',
+  () => new BrowserDocumentPicker(fileSystem),
+);
 
 /** The process-wide document picker; it copies picks into `fileSystem`. */
-export function getDocumentPicker(): DocumentPicker {
-  documentPicker ??= new BrowserDocumentPicker(fileSystem);
-  return documentPicker;
-}
-
-/** Replaces the process-wide picker (tests install a FakeDocumentPicker); null restores it. */
-export function setDocumentPicker(picker: DocumentPicker | null): void {
-  documentPicker = picker;
+export function getDocumentPicker(registry: Registry = serviceLocator): DocumentPicker {
+  return registry.get(DocumentPickerToken);
 }
 
 export {
   browserImagePicker,
   getImagePicker,
-  setImagePicker,
+  ImagePickerToken,
   type ImagePicker,
   type PickImageOptions,
 } from './image_picker';

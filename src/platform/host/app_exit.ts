@@ -1,3 +1,5 @@
+import { createToken, serviceLocator } from '../di';
+
 /** Asks the platform to leave the app, as the system back gesture on the last page would. */
 export type AppExit = () => void;
 
@@ -10,13 +12,8 @@ const browserAppExit: AppExit = () => {
   globalThis.setTimeout?.(() => globalThis.location?.replace('about:blank'), LEAVE_DELAY_MS);
 };
 
-let current: AppExit = browserAppExit;
+export const AppExitToken = createToken<AppExit>('AppExit', () => browserAppExit);
 
-export function exitApp(): void {
-  current();
-}
-
-/** Tests record the request instead; null goes back to the browser's. */
-export function setAppExit(next: AppExit | null): void {
-  current = next ?? browserAppExit;
+export function exitApp(exit: AppExit = serviceLocator.get(AppExitToken)): void {
+  exit();
 }

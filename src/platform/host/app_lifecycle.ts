@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { diagnosticError } from '../log';
 import type { AppLifecycle, AppLifecycleListener } from './types';
 import { AppLifecycleState } from './types';
@@ -62,16 +63,13 @@ export class BrowserAppLifecycle extends ListenableLifecycle {
   }
 }
 
-let current: AppLifecycle | null = null;
+export const AppLifecycleToken = createToken<AppLifecycle>(
+  'AppLifecycle',
+  () => new BrowserAppLifecycle(),
+);
 
-export function getAppLifecycle(): AppLifecycle {
-  current ??= new BrowserAppLifecycle();
-  return current;
-}
-
-/** Replaces the process-wide lifecycle (tests install a FakeAppLifecycle); null restores it. */
-export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
-  current = lifecycle;
+export function getAppLifecycle(registry: Registry = serviceLocator): AppLifecycle {
+  return registry.get(AppLifecycleToken);
 }
 
 function stateOf(doc: Document): AppLifecycleState {

@@ -5,10 +5,11 @@ import {
   type ClipboardApi,
   documentSelectionCopy,
   getClipboardText,
-  setClipboardService,
+  ClipboardServiceToken,
   setClipboardText,
 } from './clipboard';
 import { MemoryClipboard } from './fake_clipboard';
+import { installForTest } from '../di/testing';
 
 let log: LogCapture;
 beforeEach(() => {
@@ -16,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setClipboardService(null);
 });
 
 function systemClipboard(): ClipboardApi {
@@ -98,7 +98,7 @@ describe('selection copy fallback', () => {
 describe('process-wide clipboard', () => {
   it('goes through the installed service, which can deny', async () => {
     const fake = new MemoryClipboard();
-    setClipboardService(fake);
+    installForTest(ClipboardServiceToken, fake);
     await expect(setClipboardText('a')).resolves.toBe(true);
     fake.isDenied = true;
     await expect(setClipboardText('b')).resolves.toBe(false);

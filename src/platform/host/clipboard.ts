@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../di';
 import { diagnosticLog } from '../log';
 import type { ClipboardService } from './types';
 
@@ -52,24 +53,22 @@ export class BrowserClipboard implements ClipboardService {
   }
 }
 
-let current: ClipboardService | null = null;
+export const ClipboardServiceToken = createToken<ClipboardService>(
+  'ClipboardService',
+  () => new BrowserClipboard(),
+);
 
-export function getClipboardText(): Promise<string | null> {
-  return clipboardService().getClipboardText();
+export function getClipboardText(
+  clipboard: ClipboardService = serviceLocator.get(ClipboardServiceToken),
+): Promise<string | null> {
+  return clipboard.getClipboardText();
 }
 
-export function setClipboardText(text: string): Promise<boolean> {
-  return clipboardService().setClipboardText(text);
-}
-
-/** Replaces the process-wide clipboard (tests install a MemoryClipboard); null restores it. */
-export function setClipboardService(service: ClipboardService | null): void {
-  current = service;
-}
-
-function clipboardService(): ClipboardService {
-  current ??= new BrowserClipboard();
-  return current;
+export function setClipboardText(
+  text: string,
+  clipboard: ClipboardService = serviceLocator.get(ClipboardServiceToken),
+): Promise<boolean> {
+  return clipboard.setClipboardText(text);
 }
 
 /**

@@ -12,7 +12,7 @@ export {
   type AppLifecycle,
 } from './types';
 export { MethodChannel } from './method_channel';
-export { getHostBinding, setHostBinding } from './host_binding';
+export { getHostBinding, HostBindingToken } from './host_binding';
 export {
   CENTER_SERVICE_CHANNEL,
   DEVICE_ID_CHANNEL,
@@ -25,13 +25,13 @@ export {
 export {
   BrowserClipboard,
   getClipboardText,
-  setClipboardService,
+  ClipboardServiceToken,
   setClipboardText,
   type ClipboardApi,
 } from './clipboard';
-export { BrowserAppLifecycle, getAppLifecycle, setAppLifecycle } from './app_lifecycle';
+export { BrowserAppLifecycle, getAppLifecycle, AppLifecycleToken } from './app_lifecycle';
 export { type DeviceOrientation, setPreferredOrientations } from './system_chrome';
-export { type AppExit, exitApp, setAppExit } from './app_exit';
+export { type AppExit, AppExitToken, exitApp } from './app_exit';
 export {
   APP_STATUS_NOTICE_CHANNEL,
   startAppStatusNotices,
@@ -41,9 +41,14 @@ export {
   LAUNCH_LINK_PARAMETER,
   readLaunchLink,
   registerLaunchLinkChannel,
-  resetLaunchLinkForTests,
   WEB_DEEP_LINK_CHANNEL,
 } from './web_launch_link';
+export {
+  isOpenableWebAddress,
+  registerWebUrlLauncher,
+  WEB_URL_LAUNCHER_CHANNEL,
+  type OpenInNewTab,
+} from './web_url_launcher';
 export { type GallerySaveResult, saveFileToGallery } from './gallery_saver';
-export { requestAppClose, setAppCloseListener } from './app_close';
+export { requestAppClose } from './app_close';
 export { registerBrowserHostChannels } from './browser_host_channels';

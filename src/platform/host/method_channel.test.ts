@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeHost } from './fake_host';
-import { getHostBinding, setHostBinding } from './host_binding';
+import { getHostBinding, HostBindingToken } from './host_binding';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './types';
 import { WebHost } from './web_host';
-
-afterEach(() => setHostBinding(null));
+import { installForTest } from '../di/testing';
 
 describe('host errors', () => {
   it('are distinct kinds that keep code, message and details', () => {
@@ -90,7 +89,7 @@ describe('MethodChannel over FakeHost', () => {
   it('follows the process-wide binding when it has none of its own', async () => {
     const channel = new MethodChannel(name);
     expect(getHostBinding()).toBeInstanceOf(WebHost);
-    setHostBinding(new FakeHost().answer(name, 'ping', 'pong'));
+    installForTest(HostBindingToken, new FakeHost().answer(name, 'ping', 'pong'));
     await expect(channel.invokeMethod('ping')).resolves.toBe('pong');
   });
 });

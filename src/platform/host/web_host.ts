@@ -36,8 +36,13 @@ const methodsByChannel = new Map<string, Map<string, WebMethodHandler>>();
  * on a host without that plugin.
  */
 export class WebHost implements HostBinding {
-  /** The route the app starts on. A setting: the address bar is deliberately not consulted. */
+  /** The route the app starts on. A setting: the address bar is not consulted for it. */
   static initialRouteName = '/';
+
+  /** The path of the page's address ("/" when there is none), for the app to weigh itself. */
+  static addressPath(): string {
+    return globalThis.location?.pathname ?? '/';
+  }
 
   readonly installChannel: string;
   private readonly _storage: StorageLike | null;

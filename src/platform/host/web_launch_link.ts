@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { WebHost } from './web_host';
 
 /** The channel on which the host hands links to the app (as the deep-link handler names it). */
@@ -10,19 +11,20 @@ export const WEB_DEEP_LINK_CHANNEL = 'zorbel_bridge/deep_link';
  */
 export const LAUNCH_LINK_PARAMETER = 'deepLink';
 
-let launchLink: string | null | undefined;
+/** The launch link once read: undefined until the first `readLaunchLink` of this page load. */
+const LaunchLinkToken = createToken<{ link?: string | null }>('LaunchLink', () => ({}));
 
 /** The launch link of this page load, or null. Later changes of the address are not read. */
-export function readLaunchLink(search: string = globalThis.location?.search ?? ''): string | null {
-  if (launchLink === undefined) {
+export function readLaunchLink(
+  search: string = globalThis.location?.search ?? '',
+  registry: Registry = serviceLocator,
+): string | null {
+  const read = registry.get(LaunchLinkToken);
+  if (read.link === undefined) {
     const value = new URLSearchParams(search).get(LAUNCH_LINK_PARAMETER);
-    launchLink = value === null || value === '' ? null : value;
+    read.link = value === null || value === '' ? null : value;
   }
-  return launchLink;
-}
-
-export function resetLaunchLinkForTests(): void {
-  launchLink = undefined;
+  return read.link;
 }
 
 /**

@@ -9,7 +9,7 @@ export { LocalStorageKvPlatform } from './local_storage_kv_platform';
 export {
   createMemoryPreferences,
   openPreferences,
-  resetPreferencesForTests,
+  PreferencesToken,
   StoragePreferences,
 } from './preferences';
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../log/testing';
 import { FailingStorage } from './fake_storage';
 import { MemoryStorage } from './memory_storage';
-import { createMemoryPreferences, openPreferences, resetPreferencesForTests } from './preferences';
+import { createMemoryPreferences, openPreferences, PreferencesToken } from './preferences';
 import type { Preferences } from './types';
+import { installForTest } from '../di/testing';
 
 let log: LogCapture;
 beforeEach(() => {
@@ -11,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  resetPreferencesForTests();
 });
 
 type Row = [string, (p: Preferences) => Promise<boolean>, (p: Preferences) => unknown, unknown];
@@ -121,7 +121,7 @@ describe('openPreferences', () => {
 
   it('answers the replacement a test installs', async () => {
     const fake = createMemoryPreferences();
-    resetPreferencesForTests(fake);
+    installForTest(PreferencesToken, Promise.resolve(fake));
     expect(await openPreferences()).toBe(fake);
   });
 });

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { diagnosticLog } from '../log';
 import { browserLocalStorage, describeStorageError, keysWithPrefix } from './browser_storage';
 import { MemoryStorage } from './memory_storage';
@@ -174,24 +175,21 @@ export class StoragePreferences implements Preferences {
   }
 }
 
-let shared: Promise<Preferences> | null = null;
-
-/** The process-wide preferences over `localStorage`, loaded on the first call. */
-export function openPreferences(): Promise<Preferences> {
-  shared ??= Promise.resolve().then(() => {
+/** The process-wide preferences: over `localStorage` unless others were registered. */
+export const PreferencesToken = createToken<Promise<Preferences>>('Preferences', () =>
+  Promise.resolve().then(() => {
     const prefs = StoragePreferences.load(browserLocalStorage());
     if (typeof window !== 'undefined') prefs.watchStorageEvents(window);
     return prefs;
-  });
-  return shared;
+  }),
+);
+
+/** The process-wide preferences, loaded on the first call. */
+export function openPreferences(registry: Registry = serviceLocator): Promise<Preferences> {
+  return registry.get(PreferencesToken);
 }
 
 /** Preferences over a fresh in-memory storage, or over the storage given (to share or fail it). */
 export function createMemoryPreferences(storage: StorageLike = new MemoryStorage()): Preferences {
   return StoragePreferences.load(storage);
-}
-
-/** Test hook: the next `openPreferences()` loads again, or answers `replacement` when given. */
-export function resetPreferencesForTests(replacement?: Preferences): void {
-  shared = replacement ? Promise.resolve(replacement) : null;
 }

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../di';
 import type { LogSink } from './types';
 
 const consoleSink: LogSink = {
@@ -6,17 +7,24 @@ const consoleSink: LogSink = {
   },
 };
 
-let sink: LogSink = consoleSink;
+/** Where debug lines go: the console unless another sink was registered (a test's capture). */
+export const LogSinkToken = createToken<LogSink>('LogSink', () => consoleSink);
+
+function sink(): LogSink {
+  return serviceLocator.get(LogSinkToken);
+}
 
 /** Writes one diagnostic line. Lines are single lines: embedded line breaks are kept as `\n`. */
 export function debugLog(line: string): void {
-  sink.write(line);
+  sink().write(line);
 }
 
 /** Writes `line`, the error and its stack trace as one entry. */
 export function debugError(line: string, error: unknown, stack?: string): void {
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-  sink.write(trace ? `${line}${describeError(error)}\n${trace}` : `${line}${describeError(error)}`);
+  sink().write(
+    trace ? `${line}${describeError(error)}\n${trace}` : `${line}${describeError(error)}`,
+  );
 }
 
 /**
@@ -39,12 +47,4 @@ export function describeError(error: unknown): string {
   } catch {
     return String(error);
   }
-}
-
-export function setLogSink(next: LogSink): void {
-  sink = next;
-}
-
-export function resetLogSink(): void {
-  sink = consoleSink;
 }

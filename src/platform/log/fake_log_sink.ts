@@ -1,4 +1,5 @@
-import { resetLogSink, setLogSink } from './debug_log';
+import { serviceLocator } from '../di';
+import { LogSinkToken } from './debug_log';
 
 export interface LogCapture {
   readonly lines: string[];
@@ -10,10 +11,11 @@ export interface LogCapture {
 /** Test helper: collects every debug line until `restore` is called. */
 export function captureLog(): LogCapture {
   const lines: string[] = [];
-  setLogSink({ write: (line) => lines.push(line) });
+  serviceLocator.unregister(LogSinkToken);
+  serviceLocator.registerSingleton(LogSinkToken, { write: (line) => lines.push(line) });
   return {
     lines,
     matching: (prefix) => lines.filter((l) => l.startsWith(prefix)),
-    restore: resetLogSink,
+    restore: () => serviceLocator.unregister(LogSinkToken),
   };
 }

@@ -5,6 +5,5 @@ export {
   describeError,
   diagnosticError,
   diagnosticLog,
-  resetLogSink,
-  setLogSink,
+  LogSinkToken,
 } from './debug_log';

@@ -5,6 +5,8 @@
  * same element play later on its own. Every controller plays through that element.
  */
 
+import { createToken, serviceLocator, type Registry } from '../di';
+
 /** What a controller reports; a new object on every change. */
 export interface AudioControllerValue {
   readonly isInitialized: boolean;
@@ -246,15 +248,12 @@ class HtmlNetworkAudioController implements NetworkAudioController {
   }
 }
 
-let current: AudioPlayerPlatform | null = null;
+export const AudioPlayerPlatformToken = createToken<AudioPlayerPlatform>(
+  'AudioPlayerPlatform',
+  () => new HtmlAudioPlayerPlatform(),
+);
 
-/** The process-wide audio player; the page's shared element unless a test installed another. */
-export function getAudioPlayerPlatform(): AudioPlayerPlatform {
-  current ??= new HtmlAudioPlayerPlatform();
-  return current;
-}
-
-/** Replaces the process-wide player (tests install a fake); null goes back to the browser's. */
-export function setAudioPlayerPlatform(platform: AudioPlayerPlatform | null): void {
-  current = platform;
+/** The process-wide audio player; the page's shared element unless another was registered. */
+export function getAudioPlayerPlatform(registry: Registry = serviceLocator): AudioPlayerPlatform {
+  return registry.get(AudioPlayerPlatformToken);
 }

@@ -1,6 +1,7 @@
 import { rgbaCameraFrame } from './camera_frame';
 import type { CameraFrame } from './types';
 
+// eslint-disable-next-line no-restricted-syntax -- a reused drawing surface, not a dependency
 let grabCanvas: OffscreenCanvas | null = null;
 
 /**

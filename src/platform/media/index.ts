@@ -25,11 +25,11 @@ export {
   getAudioPlayerPlatform,
   HtmlAudioPlayerPlatform,
   type NetworkAudioController,
-  setAudioPlayerPlatform,
+  AudioPlayerPlatformToken,
 } from './audio_player';
 export {
   MicrophoneRecorderError,
   type MicrophoneRecordConfig,
   type MicrophoneRecorder,
 } from './microphone_types';
-export { createMicrophoneRecorder, setMicrophoneRecorderFactory } from './microphone_recorder';
+export { createMicrophoneRecorder, MicrophoneRecorderFactoryToken } from './microphone_recorder';

@@ -1,8 +1,7 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import type { MicrophoneRecorder } from './microphone_types';
 
 type Factory = () => MicrophoneRecorder;
-
-let factory: Factory | null = null;
 
 // The browser recorder is loaded on first use: its worklet stays out of the first screen.
 async function browserRecorder(): Promise<MicrophoneRecorder> {
@@ -10,15 +9,15 @@ async function browserRecorder(): Promise<MicrophoneRecorder> {
   return new BrowserMicrophoneRecorder();
 }
 
-/** A new recorder object; the browser's unless a test installed another factory. */
-export function createMicrophoneRecorder(): MicrophoneRecorder {
-  if (factory !== null) return factory();
-  return new LazyMicrophoneRecorder(browserRecorder);
-}
+/** How recorders are made: the browser's unless another factory was registered. */
+export const MicrophoneRecorderFactoryToken = createToken<Factory>(
+  'MicrophoneRecorderFactory',
+  () => () => new LazyMicrophoneRecorder(browserRecorder),
+);
 
-/** Replaces how recorders are made (tests install fakes); null goes back to the browser's. */
-export function setMicrophoneRecorderFactory(next: Factory | null): void {
-  factory = next;
+/** A new recorder object. */
+export function createMicrophoneRecorder(registry: Registry = serviceLocator): MicrophoneRecorder {
+  return registry.get(MicrophoneRecorderFactoryToken)();
 }
 
 /** Forwards to a recorder that is made on the first call. */

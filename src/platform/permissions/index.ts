@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { BrowserPermissionService } from './browser_permissions';
 import type { PermissionService } from './types';
 
@@ -8,15 +9,12 @@ export {
   type PermissionsApi,
 } from './browser_permissions';
 
-let current: PermissionService | null = null;
+export const PermissionServiceToken = createToken<PermissionService>(
+  'PermissionService',
+  () => new BrowserPermissionService(),
+);
 
-/** The process-wide permission service; the browser's unless a test installed another. */
-export function getPermissionService(): PermissionService {
-  current ??= new BrowserPermissionService();
-  return current;
-}
-
-/** Replaces the process-wide service (tests install a fake); null restores the browser's. */
-export function setPermissionService(service: PermissionService | null): void {
-  current = service;
+/** The process-wide permission service; the browser's unless another was registered. */
+export function getPermissionService(registry: Registry = serviceLocator): PermissionService {
+  return registry.get(PermissionServiceToken);
 }

@@ -24,7 +24,9 @@ export { NotFoundPage } from './not_found_page';
 export type { RouterViewProps } from './router_view';
 export { RouterView } from './router_view';
 export {
+  isEscapeKey,
   useBackInterceptor,
+  useEscapeKey,
   useRouteAware,
   useRouteEntry,
   useRouter,
@@ -32,3 +34,5 @@ export {
   useRouteVisibility,
 } from './router_hooks';
 export { RouteErrorBoundary, RouteErrorView } from './route_error_boundary';
+export type { LazyPage, Preloadable } from './lazy_page';
+export { lazyPage, onDemand, PageLoadError, PrefetchWhenIdle } from './lazy_page';

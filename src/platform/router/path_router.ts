@@ -181,6 +181,15 @@ export class PathRouter {
     return this.pop();
   }
 
+  /**
+   * What the Escape key does: it closes the top popup as the back button would, and never leaves
+   * a page (a page's own layers, such as a picker, listen with `useEscapeKey`). True when it did.
+   */
+  handleEscape(): boolean {
+    if (this._top.kind !== 'popup') return false;
+    return this.handleBack();
+  }
+
   /** Called after every stack change; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);

@@ -1,5 +1,6 @@
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { debugError } from '../log';
+import { releaseFailedPageLoad } from './lazy_page';
 import type { PathRouter } from './path_router';
 import type { RouteEntry } from './types';
 
@@ -89,6 +90,8 @@ export class RouteErrorBoundary extends Component<
       error,
       info.componentStack ?? undefined,
     );
+    // Shown now: a retry, or coming back to the route, fetches the page's code once more.
+    releaseFailedPageLoad(error);
   }
 
   private readonly _onAction = (): void => {

@@ -66,6 +66,35 @@ export function useBackInterceptor(handler: BackHandler): void {
   useEffect(() => entry.setBackHandler(() => intercept(), order), [entry, order]);
 }
 
+/** Escape, as a desktop user presses it to close what is on top; never while composing text. */
+export function isEscapeKey(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' && !event.isComposing && !event.defaultPrevented;
+}
+
+/**
+ * Calls `onEscape` when Escape is pressed while the calling route is on top and `onEscape` is
+ * given: for a page's own layers (a picker), which the router does not know of.
+ */
+export function useEscapeKey(onEscape: (() => void) | null): void {
+  // Outside a route (a widget rendered on its own) every Escape counts.
+  const entry = useContext(RouteEntryContext);
+  const router = useContext(RouterContext);
+  const escape = useEffectEvent(() => onEscape?.());
+  const isListening = onEscape !== null;
+  useEffect(() => {
+    if (!isListening) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isEscapeKey(event) || (router !== null && entry !== null && router.top !== entry)) {
+        return;
+      }
+      event.preventDefault();
+      escape();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [entry, router, isListening]);
+}
+
 /**
  * Whether the calling screen's route is on screen (`visible`) or has a page over it (`covered`);
  * the component re-renders when it changes. `onChange`, when given, is called with each change

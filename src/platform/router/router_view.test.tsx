@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorKey } from './navigator_key';
 import { PathRouter } from './path_router';
-import { useBackInterceptor, useRouteAware, useRouteState } from './router_hooks';
+import { useBackInterceptor, useEscapeKey, useRouteAware, useRouteState } from './router_hooks';
 import { RouteObserver } from './route_observer';
 import { RouterView } from './router_view';
 import type { RouteDefinition } from './types';
@@ -154,5 +154,38 @@ describe('useBackInterceptor', () => {
     fireEvent.click(screen.getByText('dirty'));
     act(() => void router.handleBack());
     expect(router.topMatchedLocation).toBe('/');
+  });
+});
+
+function Layered({ onEscape }: { onEscape: () => void }) {
+  useEscapeKey(onEscape);
+  return <p>layered page</p>;
+}
+
+describe('Escape', () => {
+  const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+  it.each([
+    { options: {}, stack: ['/item/1'] },
+    { options: { blocksBack: true }, stack: ['/item/1', 'dialog'] },
+  ])('closes the top popup unless it refuses back ($options)', ({ options, stack }) => {
+    const { router } = setUp([], '/item/1');
+    act(() => void router.showPopup(() => <p>dialog body</p>, { name: 'dialog', ...options }));
+    escape();
+    expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(stack);
+  });
+
+  it('never leaves a page, and tells the top page only of its own layers', () => {
+    const calls: string[] = [];
+    const { router } = setUp([
+      { path: '/layers', builder: () => <Layered onEscape={() => calls.push('page')} /> },
+    ]);
+    act(() => void router.push('/layers'));
+    escape();
+    expect(calls).toEqual(['page']);
+    act(() => void router.showPopup(() => <p>dialog body</p>, { name: 'dialog' }));
+    escape();
+    expect(calls).toEqual(['page']);
+    expect(router.stack.map((e) => e.state.matchedLocation)).toEqual(['/', '/layers']);
   });
 });

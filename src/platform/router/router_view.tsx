@@ -3,8 +3,10 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
@@ -13,9 +15,11 @@ import { useScreenUtil } from '../ui/screen_util_init';
 import { TickerModeContext } from '../ui/ticker_mode';
 import type { ValueListenable } from '../ui/types';
 import type { NavigatorKey } from './navigator_key';
+import { PageLoadingContext } from './lazy_page';
 import { firstShownIndex, type PathRouter } from './path_router';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteEntryContext, RouteObserverContext, RouterContext } from './router_context';
+import { isEscapeKey } from './router_hooks';
 import { RouteObserver } from './route_observer';
 import type { RouteEntry } from './types';
 
@@ -69,8 +73,27 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
   );
 
   useLayoutEffect(() => navigatorKey?.attach({ router }), [navigatorKey, router]);
+  // A desktop user closes the top dialog or sheet with Escape, as a phone user does with back.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (isEscapeKey(event) && router.handleEscape()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [router]);
 
-  const lowestShown = firstShownIndex(stack);
+  const [loadingKeys, setLoadingKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const reportLoading = useCallback((key: string, isLoading: boolean) => {
+    setLoadingKeys((held) => {
+      if (held.has(key) === isLoading) return held;
+      const next = new Set(held);
+      if (isLoading) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
+  const lowestShown = lowestShownIndex(stack, loadingKeys);
   const topIndex = stack.length - 1;
   return (
     <RouterContext.Provider value={router}>
@@ -83,6 +106,7 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
               router={router}
               isShown={index >= lowestShown}
               isTop={index === topIndex}
+              reportLoading={reportLoading}
             />
           ))}
         </div>
@@ -91,12 +115,26 @@ export function RouterView({ router, navigatorKey, routeObserver }: RouterViewPr
   );
 }
 
+/**
+ * The lowest entry on screen. Entries at the top whose code is still loading draw nothing yet, so
+ * what lies beneath them stays shown (inert) until they can draw: no blank frame between screens.
+ */
+export function lowestShownIndex(
+  stack: readonly RouteEntry[],
+  loadingKeys: ReadonlySet<string>,
+): number {
+  let drawn = stack.length;
+  while (drawn > 1 && loadingKeys.has(stack[drawn - 1]!.key)) drawn -= 1;
+  return Math.min(firstShownIndex(stack), firstShownIndex(stack.slice(0, drawn)));
+}
+
 interface EntryViewProps {
   entry: RouteEntry;
   router: PathRouter;
   isShown: boolean;
   /** Only the top entry takes input; the ones beneath a popup are shown but inert. */
   isTop: boolean;
+  reportLoading: (key: string, isLoading: boolean) => void;
 }
 
 const MEMO_TYPE = Symbol.for('react.memo');
@@ -142,16 +180,28 @@ function EntryContent({ entry, layout }: { entry: RouteEntry; layout: string }):
 
 // Memoised: a push re-renders only the entries whose visibility changed, not every page. A new
 // screen size re-renders each entry, and with it its page.
-const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: EntryViewProps) {
+const EntryView = memo(function EntryView({
+  entry,
+  router,
+  isShown,
+  isTop,
+  reportLoading,
+}: EntryViewProps) {
   const adapter = useScreenUtil();
   const tickerMode = useMemo(() => tickerModeOf(entry), [entry]);
+  const onLoading = useCallback(
+    (isLoading: boolean) => reportLoading(entry.key, isLoading),
+    [reportLoading, entry.key],
+  );
   const testId = `route:${entry.state.matchedLocation}`;
   const content = (
     <RouteEntryContext.Provider value={entry}>
       <TickerModeContext value={tickerMode}>
-        <RouteErrorBoundary entry={entry} router={router}>
-          <EntryContent entry={entry} layout={layoutKey(adapter)} />
-        </RouteErrorBoundary>
+        <PageLoadingContext value={onLoading}>
+          <RouteErrorBoundary entry={entry} router={router}>
+            <EntryContent entry={entry} layout={layoutKey(adapter)} />
+          </RouteErrorBoundary>
+        </PageLoadingContext>
       </TickerModeContext>
     </RouteEntryContext.Provider>
   );
@@ -162,6 +212,7 @@ const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: Ent
     return (
       <div
         data-testid={testId}
+        data-route-entry=""
         inert={isInert}
         aria-hidden={isInert || undefined}
         style={{ ...PAGE_STYLE, ...covered }}
@@ -177,6 +228,7 @@ const EntryView = memo(function EntryView({ entry, router, isShown, isTop }: Ent
   return (
     <div
       data-testid={testId}
+      data-route-entry=""
       inert={isInert}
       aria-hidden={isInert || undefined}
       style={{ ...POPUP_STYLE, background: barrierColor, ...covered }}

@@ -3,6 +3,9 @@
  * player's cache). A browser build has none of them: each call is recorded, so that tests can
  * tell what started and when. Keys and ids are never recorded, only that a call was made.
  */
+
+import { createToken, serviceLocator } from '../di';
+
 export interface SdkCall {
   readonly sdk: 'analytics' | 'crashReport' | 'videoPlayer';
   readonly method: string;
@@ -10,10 +13,11 @@ export interface SdkCall {
   readonly detail?: string;
 }
 
-const calls: SdkCall[] = [];
+// In the registry, so that the record starts empty for every test.
+const SdkCallsToken = createToken<SdkCall[]>('SdkCalls', () => []);
 
 function record(call: SdkCall): void {
-  calls.push(call);
+  serviceLocator.get(SdkCallsToken).push(call);
 }
 
 export const OutsideSdks = {
@@ -40,9 +44,6 @@ export const OutsideSdks = {
   },
   /** Every call so far, oldest first. */
   calls(): readonly SdkCall[] {
-    return [...calls];
-  },
-  resetForTests(): void {
-    calls.length = 0;
+    return [...serviceLocator.get(SdkCallsToken)];
   },
 };

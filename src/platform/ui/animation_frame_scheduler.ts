@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { FrameSchedulerBase } from './frame_scheduler_base';
 import type { FrameScheduler } from './types';
 
@@ -15,15 +16,12 @@ export class AnimationFrameScheduler extends FrameSchedulerBase {
   }
 }
 
-let current: FrameScheduler | null = null;
+export const FrameSchedulerToken = createToken<FrameScheduler>(
+  'FrameScheduler',
+  () => new AnimationFrameScheduler(),
+);
 
-/** The app's frame scheduler: the browser one unless `setFrameScheduler` installed another. */
-export function getFrameScheduler(): FrameScheduler {
-  current ??= new AnimationFrameScheduler();
-  return current;
-}
-
-/** Installs `scheduler` for everything created afterwards; null goes back to the browser one. */
-export function setFrameScheduler(scheduler: FrameScheduler | null): void {
-  current = scheduler;
+/** The app's frame scheduler: the browser one unless another was registered. */
+export function getFrameScheduler(registry: Registry = serviceLocator): FrameScheduler {
+  return registry.get(FrameSchedulerToken);
 }

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { ChangeNotifier } from './change_notifier';
 import type { ViewportSize, ViewportSource, VoidCallback } from './types';
 
@@ -67,10 +68,12 @@ export class BrowserViewportSource extends ChangeNotifier implements ViewportSou
   }
 }
 
-let windowSource: BrowserViewportSource | null = null;
+const WindowViewportSourceToken = createToken<BrowserViewportSource>(
+  'WindowViewportSource',
+  () => new BrowserViewportSource(),
+);
 
 /** One shared source for the window, created on first use. */
-export function windowViewportSource(): BrowserViewportSource {
-  windowSource ??= new BrowserViewportSource();
-  return windowSource;
+export function windowViewportSource(registry: Registry = serviceLocator): BrowserViewportSource {
+  return registry.get(WindowViewportSourceToken);
 }

@@ -41,7 +41,7 @@ export { FrameSchedulerBase } from './frame_scheduler_base';
 export {
   AnimationFrameScheduler,
   getFrameScheduler,
-  setFrameScheduler,
+  FrameSchedulerToken,
 } from './animation_frame_scheduler';
 
 export {
@@ -57,7 +57,7 @@ export { curved, CurvedAnimation } from './curved_animation';
 export {
   getMotionPreference,
   MediaQueryMotionPreference,
-  setMotionPreference,
+  MotionPreferenceToken,
 } from './motion_preference';
 export {
   useAnimationController,
@@ -65,3 +65,4 @@ export {
 } from './use_animation_controller';
 export { TickerModeContext } from './ticker_mode';
 export { useOwned } from './use_owned';
+export { inertOutside, MODAL_BARRIER_ATTRIBUTE, useModalLayer } from './modal_layer';

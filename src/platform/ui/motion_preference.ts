@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { ChangeNotifier } from './change_notifier';
 import type { MotionPreference } from './types';
 
@@ -27,15 +28,12 @@ export class MediaQueryMotionPreference extends ChangeNotifier implements Motion
   };
 }
 
-let current: MotionPreference | null = null;
+export const MotionPreferenceToken = createToken<MotionPreference>(
+  'MotionPreference',
+  () => new MediaQueryMotionPreference(),
+);
 
-/** The app's motion preference: the system's unless `setMotionPreference` installed another. */
-export function getMotionPreference(): MotionPreference {
-  current ??= new MediaQueryMotionPreference();
-  return current;
-}
-
-/** Installs `preference` for everything created afterwards; null goes back to the system's. */
-export function setMotionPreference(preference: MotionPreference | null): void {
-  current = preference;
+/** The app's motion preference: the system's unless another was registered. */
+export function getMotionPreference(registry: Registry = serviceLocator): MotionPreference {
+  return registry.get(MotionPreferenceToken);
 }

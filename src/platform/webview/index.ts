@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../di';
 import { IframeWebViewController } from './iframe_web_view_controller';
 import type { WebViewController } from './types';
 
@@ -20,14 +21,12 @@ export {
 export { WebViewWidget, type WebViewWidgetProps } from './web_view_widget';
 export { httpOriginOf } from './frame_protocol';
 
-let factory: (() => WebViewController) | null = null;
+export const WebViewControllerFactoryToken = createToken<() => WebViewController>(
+  'WebViewControllerFactory',
+  () => () => new IframeWebViewController(),
+);
 
-/** A new web view controller: an iframe in the browser, whatever a test installed otherwise. */
-export function createWebViewController(): WebViewController {
-  return factory ? factory() : new IframeWebViewController();
-}
-
-/** Tests install a factory of fakes; null goes back to the iframe. */
-export function setWebViewControllerFactory(next: (() => WebViewController) | null): void {
-  factory = next;
+/** A new web view controller: an iframe in the browser unless another factory was registered. */
+export function createWebViewController(registry: Registry = serviceLocator): WebViewController {
+  return registry.get(WebViewControllerFactoryToken)();
 }

@@ -3,17 +3,19 @@ import { SchemeInfoBean } from '../../lib_common';
 import {
   PlatformException,
   registerLaunchLinkChannel,
-  resetLaunchLinkForTests,
-  setHostBinding,
+  HostBindingToken,
   WebHost,
 } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { PathRouter } from '../../platform/router';
 import { FakeRouterHistory } from '../../platform/router/testing';
-import { setFrameScheduler } from '../../platform/ui';
+import { FrameSchedulerToken } from '../../platform/ui';
 import { ManualFrameScheduler } from '../../platform/ui/testing';
+import { IServiceCenterToken } from '../di/service_tokens';
+import { ServiceCenterConfig } from '../export/beans/service_center_config';
 import { DEEP_LINK_CHANNEL, DeepLinkHandler } from './deep_link_handler';
+import { installForTest } from '../../platform/di/testing';
 
 const TEXT_LINK = 'tavilo://open?routePath=/translate/text';
 
@@ -41,16 +43,17 @@ let log: LogCapture;
 beforeEach(() => {
   log = captureLog();
   host = new FakeHost();
-  setHostBinding(host);
+  installForTest(HostBindingToken, host);
   frames = new ManualFrameScheduler();
-  setFrameScheduler(frames);
-  DeepLinkHandler.resetForTests();
+  installForTest(FrameSchedulerToken, frames);
+  // The app's hub, whose configuration names the main page the links wait for.
+  installForTest(IServiceCenterToken, {
+    config: ServiceCenterConfig.builder().setMainActivityRoute('/home').build(),
+    init: async () => {},
+  });
 });
 
 afterEach(() => {
-  DeepLinkHandler.resetForTests();
-  setHostBinding(null);
-  setFrameScheduler(null);
   log.restore();
 });
 
@@ -179,7 +182,6 @@ describe('the web host as link source', () => {
   });
   afterEach(() => {
     unregister();
-    resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });
 

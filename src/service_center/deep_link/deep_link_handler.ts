@@ -1,15 +1,15 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { MethodChannel, type MethodCall } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { PathRouter } from '../../platform/router';
 import { getFrameScheduler } from '../../platform/ui';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { mainActivityRoute } from '../di/service_lookup';
 import { pushSingleTop, topPageLocation } from '../router/single_top';
 import { decideDeepLink, MAX_DEEP_LINK_LENGTH } from './deep_link_policy';
 
 export const DEEP_LINK_CHANNEL = 'zorbel_bridge/deep_link';
 
 const TAG = '[DeepLinkHandler] ';
-const DEFAULT_MAIN_ROUTE = '/home';
 
 function shown(link: string): string {
   return link.length > MAX_DEEP_LINK_LENGTH ? `${link.slice(0, 200)}…` : link;
@@ -21,15 +21,14 @@ function shown(link: string): string {
  * pages replace the whole stack on their way there and would sweep an earlier page away.
  */
 export class DeepLinkHandler {
-  private static _instance: DeepLinkHandler | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<DeepLinkHandler>(
+    'DeepLinkHandler',
+    () => new DeepLinkHandler(),
+  );
 
   static get instance(): DeepLinkHandler {
-    return (DeepLinkHandler._instance ??= new DeepLinkHandler());
-  }
-
-  static resetForTests(): void {
-    DeepLinkHandler._instance?._stopWaiting?.();
-    DeepLinkHandler._instance = null;
+    return serviceLocator.get(DeepLinkHandler.token);
   }
 
   private _router: PathRouter | null = null;
@@ -75,7 +74,7 @@ export class DeepLinkHandler {
 
   private _watchForMainPage(router: PathRouter): void {
     const check = (): void => {
-      const main = getServiceCenter()?.config?.mainActivityRoute || DEFAULT_MAIN_ROUTE;
+      const main = mainActivityRoute();
       if (topPageLocation(router) !== main) return;
       this._isMainShown = true;
       this._stopWaiting?.();

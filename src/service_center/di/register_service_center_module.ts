@@ -1,7 +1,6 @@
 import type { IAigcWriteService } from '../../lib_media_aigc';
 import type { Registry, Token } from '../../platform/di';
 import { serviceLocator } from '../../platform/di';
-import type { IServiceCenter, IUserOperateService } from '../export/interfaces/service_interfaces';
 import { KvServiceCenterImpl } from '../implement/kv_service_center_impl';
 import { KvSubModuleInitServiceImpl } from '../implement/kv_sub_module_init_service_impl';
 import { KvUserOperateServiceImpl } from '../implement/kv_user_operate_service_impl';
@@ -33,14 +32,4 @@ export function registerServiceCenterModule(
       aigcWriteService ?? new NoOpAigcWriteService(),
     );
   }
-}
-
-export function getServiceCenter(registry: Registry = serviceLocator): IServiceCenter | null {
-  return registry.maybeGet(IServiceCenterToken);
-}
-
-export function getUserOperateService(
-  registry: Registry = serviceLocator,
-): IUserOperateService | null {
-  return registry.maybeGet(IUserOperateServiceToken);
 }

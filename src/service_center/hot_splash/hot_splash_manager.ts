@@ -1,6 +1,7 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { LocalFlagStore } from '../../lib_storage';
 import { debugLog } from '../../platform/log';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import { VOVidManager } from '../export/managers/vo_vid_manager';
 import { globalNavigatorKey } from '../router/global_navigator';
 import { KvAppStatusBridge } from './kv_app_status_bridge';
@@ -50,14 +51,14 @@ export function formatLocalTime(time: Date): string {
 
 /** Decides on every return to the foreground whether the warm-start splash shows. */
 export class HotSplashManager {
-  private static _instance: HotSplashManager | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<HotSplashManager>(
+    'HotSplashManager',
+    () => new HotSplashManager(),
+  );
 
   static get instance(): HotSplashManager {
-    return (HotSplashManager._instance ??= new HotSplashManager());
-  }
-
-  static resetForTests(): void {
-    HotSplashManager._instance = null;
+    return serviceLocator.get(HotSplashManager.token);
   }
 
   private readonly _now: () => Date;

@@ -1,3 +1,4 @@
+import { createToken, serviceLocator } from '../../platform/di';
 import { MethodChannel, type MethodCall } from '../../platform/host';
 import { debugLog } from '../../platform/log';
 
@@ -7,14 +8,14 @@ export type AppStatusListener = () => void;
 
 /** The host's foreground and background notices, handed to listeners in registration order. */
 export class KvAppStatusBridge {
-  private static _instance: KvAppStatusBridge | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<KvAppStatusBridge>(
+    'KvAppStatusBridge',
+    () => new KvAppStatusBridge(),
+  );
 
   static get instance(): KvAppStatusBridge {
-    return (KvAppStatusBridge._instance ??= new KvAppStatusBridge());
-  }
-
-  static resetForTests(): void {
-    KvAppStatusBridge._instance = null;
+    return serviceLocator.get(KvAppStatusBridge.token);
   }
 
   private readonly _foreground: AppStatusListener[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../lib_network';
 import { createMemoryFileSystem } from '../../platform/files';
-import { MissingPluginException, setHostBinding } from '../../platform/host';
+import { HostBindingToken, MissingPluginException, PlatformException } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { NavigatorKey, PathRouter } from '../../platform/router';
@@ -20,6 +20,7 @@ import {
   type AppUpdateServices,
   UpdateMessages,
 } from './kv_app_update';
+import { installForTest } from '../../platform/di/testing';
 
 const PACKAGE_URL = 'https://cdn.example.com/pkg/moyanzhou-1.2.0.apk';
 
@@ -74,11 +75,13 @@ function harness(reply: () => unknown, overrides: Partial<AppUpdateServices> = {
     packageName: () => 'com.tavilo.zorbel',
     toast: (m) => toasts.push(m),
     files: createMemoryFileSystem(),
-    download: (url, onProgress) => {
+    download: (url, onProgress, signal) => {
       downloads.push(url);
       report = onProgress;
       return new Promise((resolve, reject) => {
         settle = { resolve, reject };
+        // As the HTTP client does: a cancel ends the request with an error.
+        signal?.addEventListener('abort', () => reject(new Error('canceled')));
       });
     },
     installer: {
@@ -129,7 +132,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setHostBinding(null);
 });
 
 describe('AppVersionBean', () => {
@@ -210,7 +212,7 @@ describe('getAppUpdateInfo', () => {
     ['a payload that is not an object', () => 'upgrade'],
   ])('reports %s as a failed check', async (_name, reply: () => unknown) => {
     const h = harness(reply);
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.toasts).toEqual([UpdateMessages.checkFailed]);
     expect(log.matching('_AppUpdateCallback.requestFailed: ')).toHaveLength(1);
@@ -223,7 +225,7 @@ describe('getAppUpdateInfo', () => {
     ['needUpdateFlag 2', { needUpdateFlag: 2 }, true],
   ])('with %s shows the dialog: %s', async (_name, fields, shows) => {
     const h = harness(() => offer(fields));
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.router.top.kind).toBe(shows ? 'popup' : 'page');
     expect(h.toasts).toEqual(shows ? [] : [UpdateMessages.upToDate]);
@@ -237,7 +239,7 @@ describe('the update dialog', () => {
   ])('built in, forceFlag %s: dismissible %s', async (forceFlag, dismissible) => {
     const h = harness(() => offer({ forceFlag }));
     AppUpdateController.downloadProgress.value = 40;
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(h.router.topMatchedLocation).toBe('AppUpdateDialog');
     expect(h.router.top.popup).toMatchObject({
@@ -251,7 +253,7 @@ describe('the update dialog', () => {
     const launcher = vi.fn(async () => {});
     const config = ServiceCenterConfig.builder().setAppUpdateDialogLauncher(launcher).build();
     const h = harness(() => offer(), { config: () => config });
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect(launcher).toHaveBeenCalledWith(
       h.services.navigatorKey.currentContext,
@@ -262,7 +264,7 @@ describe('the update dialog', () => {
 
   it('is not shown without a navigator, and says nothing', async () => {
     const h = harness(() => offer(), { navigatorKey: new NavigatorKey() });
-    popAppUpdateWindow(h.services);
+    void popAppUpdateWindow(h.services);
     await settled();
     expect([h.toasts, h.router.stack.length]).toEqual([[], 1]);
   });
@@ -326,6 +328,21 @@ describe('downloading the package', () => {
     },
   );
 
+  it('cancels the running download when the dialog is closed with "以后再说"', async () => {
+    const h = await openOffer();
+    AppUpdateController.startUpdate(AppVersionBean.fromJson(offer()));
+    h.download.report(1024, 2048);
+    expect(AppUpdateController.downloadProgress.value).toBe(50);
+    h.router.pop();
+    await settled();
+    // A late answer of the cancelled request changes nothing.
+    h.download.finish();
+    await settled();
+    expect(AppUpdateController.downloadProgress.value).toBeNull();
+    expect([h.toasts, h.installs]).toEqual([[], []]);
+    expect(h.router.stack).toHaveLength(1);
+  });
+
   it('never pops a page when its dialog has already been closed', async () => {
     const h = await openOffer();
     AppUpdateController.startUpdate(AppVersionBean.fromJson(offer()));
@@ -384,9 +401,15 @@ describe('handing the package to the installer', () => {
       '_installApk failed, status=3',
     ],
     [
+      'fails on the host',
+      async () => Promise.reject(new PlatformException('E_IO', 'disk full')),
+      [UpdateMessages.installFailed],
+      '_installApk error: PlatformException: disk full',
+    ],
+    [
       'is missing, as in a browser',
       async () => Promise.reject(new MissingPluginException('No implementation found')),
-      [UpdateMessages.installFailed],
+      [UpdateMessages.installUnavailable],
       '_installApk error: MissingPluginException: No implementation found',
     ],
   ])('when the installer %s', async (_n, installApk, toasts, line) => {
@@ -401,7 +424,7 @@ describe('handing the package to the installer', () => {
 
   it('reaches the host installer channel with the path, which a browser lacks', async () => {
     const host = new FakeHost();
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     await expect(hostApkInstaller.installApk('/tmp/a.apk')).rejects.toBeInstanceOf(
       MissingPluginException,
     );

@@ -8,9 +8,10 @@ import {
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient, type RequestClient } from '../../lib_network';
 import { fileSystem, type FileSystem } from '../../platform/files';
+import { MissingPluginException } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
 import type { NavigatorContext, NavigatorKey, RouteEntry } from '../../platform/router';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import { AppVersionBean } from '../export/beans/app_version_bean';
 import type { ServiceCenterConfig } from '../export/beans/service_center_config';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';
@@ -31,6 +32,7 @@ export const UpdateMessages = {
   emptyAddress: '下载地址为空',
   downloadFailed: '下载安装包出错，请稍后重试',
   installFailed: '安装失败，请稍后重试',
+  installUnavailable: '浏览器中无法安装更新包',
   emptyVersion: '版本信息为空',
 } as const;
 
@@ -108,10 +110,19 @@ export async function getAppUpdateInfo(
   }
 }
 
+class DownloadCancelled extends Error {
+  constructor() {
+    super('download cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 /** Receives one check's answer and runs the dialog, the download and the installer hand-over. */
 export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersionBean> {
   /** The dialog this check opened; a failed download closes it, and nothing else. */
   private _dialog: RouteEntry | null = null;
+  /** Cancels the running download: closing the dialog ("以后再说") means not now. */
+  private _download: AbortController | null = null;
 
   constructor(private readonly _services: AppUpdateServices = defaultAppUpdateServices) {}
 
@@ -147,9 +158,11 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
     // Both dialogs open synchronously as a popup: the new top entry is this check's dialog.
     const top = router.top;
     this._dialog = top !== before && top.kind === 'popup' ? top : null;
-    closed.catch((error: unknown) => {
-      debugLog(`_AppUpdateCallback dialog error: ${describeError(error)}`);
-    });
+    closed
+      .catch((error: unknown) => {
+        debugLog(`_AppUpdateCallback dialog error: ${describeError(error)}`);
+      })
+      .finally(() => this._download?.abort());
   }
 
   _handleStartUpdate(bean: AppVersionBean): void {
@@ -170,16 +183,32 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
     }
     const progress = AppUpdateController.downloadProgress;
     progress.value = DOWNLOAD_STARTED_SIZE_UNKNOWN;
+    this._download?.abort();
+    const download = new AbortController();
+    this._download = download;
     let path: string;
     try {
       // Only web addresses: a server-named address must not reach local or custom-scheme files.
       if (!isWebAddress(address)) throw new Error(`not a web address: ${address}`);
       path = `${this._getApkDir()}/${apkFileName(address)}`;
-      const bytes = await this._services.download(address, (received, total) => {
-        if (total > 0) progress.value = Math.trunc((received / total) * 100);
-      });
+      const bytes = await this._services.download(
+        address,
+        (received, total) => {
+          if (!download.signal.aborted && total > 0) {
+            progress.value = Math.trunc((received / total) * 100);
+          }
+        },
+        download.signal,
+      );
+      if (download.signal.aborted) throw new DownloadCancelled();
       await files.writeBytes(path, bytes);
     } catch (error) {
+      if (download.signal.aborted) {
+        // The user closed the dialog: nothing failed, nothing to say.
+        debugLog('_startDownloadApk cancelled');
+        AppUpdateController.resetProgress();
+        return;
+      }
       debugLog(`_startDownloadApk error: ${describeError(error)}`);
       toast(UpdateMessages.downloadFailed);
       AppUpdateController.resetProgress();
@@ -203,7 +232,12 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
       this._services.toast(UpdateMessages.installFailed);
     } catch (error) {
       debugLog(`_installApk error: ${describeError(error)}`);
-      this._services.toast(UpdateMessages.installFailed);
+      // No installer at all (a browser): retrying cannot help, so say why instead.
+      this._services.toast(
+        error instanceof MissingPluginException
+          ? UpdateMessages.installUnavailable
+          : UpdateMessages.installFailed,
+      );
     }
   }
 
@@ -215,7 +249,12 @@ export class _AppUpdateCallback implements IBaseServiceCenterCallback<AppVersion
   }
 }
 
-/** One update check, as the settings sheet and the profile page start it. */
-export function popAppUpdateWindow(services: AppUpdateServices = defaultAppUpdateServices): void {
-  void getAppUpdateInfo(new _AppUpdateCallback(services), services);
+/**
+ * One update check, as the settings sheet and the profile page start it; settles once the answer
+ * is shown (a toast or the dialog).
+ */
+export function popAppUpdateWindow(
+  services: AppUpdateServices = defaultAppUpdateServices,
+): Promise<void> {
+  return getAppUpdateInfo(new _AppUpdateCallback(services), services);
 }

@@ -6,7 +6,7 @@ import { headerValues } from '../../test_support/network_fixtures';
 import { HttpHeaderStore, SwitchConfigStore, UserInfoStore } from '../../lib_storage';
 import { resetStorageForTests } from '../../lib_storage/testing';
 import { serviceLocator } from '../../platform/di';
-import { MissingPluginException, PlatformException, setHostBinding } from '../../platform/host';
+import { MissingPluginException, PlatformException, HostBindingToken } from '../../platform/host';
 import { FakeHost } from '../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../platform/log/testing';
 import { NavigatorKey, PathRouter } from '../../platform/router';
@@ -33,6 +33,7 @@ import {
   USER_REPORT_ROUTE,
   type UserOperateServices,
 } from './kv_user_operate_service_impl';
+import { installForTest } from '../../platform/di/testing';
 
 const LOGIN = '/login/entrance/LoginActivity';
 
@@ -81,7 +82,7 @@ function setup({
       chats.push(phone);
       return phone !== 'offline';
     },
-    popAppUpdateWindow: () => {
+    popAppUpdateWindow: async () => {
       result.updateChecks += 1;
     },
   };
@@ -101,15 +102,14 @@ async function settled(): Promise<void> {
 
 let log: LogCapture;
 beforeEach(async () => {
-  log = captureLog();
   serviceLocator.reset();
+  log = captureLog();
   await resetStorageForTests();
 });
 afterEach(() => {
   log.restore();
   serviceLocator.reset();
-  setHostBinding(null);
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   AppInfoUtil.resetForTests();
 });
 
@@ -123,7 +123,7 @@ describe('VOVidManager without a user-operations service', () => {
     VOVidManager.startToShanyanLogin(loginResult);
     VOVidManager.userLoginOff(callback);
     VOVidManager.gotoContactServicePage('1', { callback: loginResult });
-    VOVidManager.popAppUpdateWindow();
+    void VOVidManager.popAppUpdateWindow();
     VOVidManager.deletePushAlias();
     expect([
       VOVidManager.getUserPhone(),
@@ -361,7 +361,7 @@ describe('help, report and chat pages', () => {
 
   it('starts the update check', () => {
     const s = setup();
-    s.service.popAppUpdateWindow();
+    void s.service.popAppUpdateWindow();
     expect(s.updateChecks).toBe(1);
   });
 });
@@ -408,7 +408,7 @@ describe('KvServiceImBridge', () => {
 
   it('calls the chat channel with the group, the user id and the rows', async () => {
     const host = new FakeHost().answer(SERVICE_IM_CHANNEL, 'startServiceIm', null);
-    setHostBinding(host);
+    installForTest(HostBindingToken, host);
     await expect(
       KvServiceImBridge.startServiceIm('1', { serviceGroup: '88', refundReason: 'x' }),
     ).resolves.toBe(true);
@@ -430,7 +430,10 @@ describe('KvServiceImBridge', () => {
     ['missing, as in a browser', new MissingPluginException('No implementation found')],
     ['failing', new PlatformException('E_IM', 'sdk not ready')],
   ])('answers false when the chat host is %s', async (_n, error) => {
-    setHostBinding(new FakeHost().fail(SERVICE_IM_CHANNEL, 'startServiceIm', error));
+    installForTest(
+      HostBindingToken,
+      new FakeHost().fail(SERVICE_IM_CHANNEL, 'startServiceIm', error),
+    );
     await expect(KvServiceImBridge.startServiceIm(null)).resolves.toBe(false);
     expect(log.matching('[KvServiceImBridge] startServiceIm failed: ')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { SwitchConfigStore, HttpHeaderStore, UserInfoStore } from '../../lib_storage';
 import type { NavigatorKey } from '../../platform/router';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 import type { IBaseServiceCenterCallback } from '../export/callbacks/base_service_center_callback';
 import { accountModule, type AccountModule } from '../export/interfaces/account_module';
 import type { IUserOperateService } from '../export/interfaces/service_interfaces';
@@ -18,7 +18,7 @@ export interface UserOperateServices {
   navigatorKey: NavigatorKey;
   account: () => AccountModule;
   startServiceIm: (phone: string | null) => Promise<boolean>;
-  popAppUpdateWindow: () => void;
+  popAppUpdateWindow: () => Promise<void>;
 }
 
 export const defaultUserOperateServices: UserOperateServices = {
@@ -126,8 +126,8 @@ export class KvUserOperateServiceImpl implements IUserOperateService {
     void this._services.startServiceIm(phone).then((isOpened) => callback?.(isOpened));
   }
 
-  popAppUpdateWindow(): void {
-    this._services.popAppUpdateWindow();
+  popAppUpdateWindow(): Promise<void> {
+    return this._services.popAppUpdateWindow();
   }
 
   private _pushLoginRoute({ type, canBack, sendEventBus, callback }: LoginRouteRequest): void {

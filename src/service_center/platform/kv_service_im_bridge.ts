@@ -2,7 +2,7 @@ import { AppInfoUtil, rethrowIfProgrammingError } from '../../lib_core';
 import { HttpHeaderStore, UserInfoStore } from '../../lib_storage';
 import { MethodChannel } from '../../platform/host';
 import { debugLog, describeError } from '../../platform/log';
-import { getServiceCenter } from '../di/register_service_center_module';
+import { getServiceCenter } from '../di/service_lookup';
 
 export const SERVICE_IM_CHANNEL = 'com.tavilo.zorbel/service_im';
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpClient } from '../../lib_network';
 import { fakeTransport, type FakeReply } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
@@ -12,8 +12,6 @@ function repositoryAnswering(reply: FakeReply) {
   });
   return { repository: new OssStsRepository(), transport };
 }
-
-afterEach(() => HttpClient.resetForTests());
 
 describe('OssStsRepository', () => {
   it('POSTs without a body and reads the credentials leniently', async () => {

@@ -1,16 +1,12 @@
-import { lazy, type ReactNode, Suspense } from 'react';
-import type { RouteDefinition, RouteState } from '../../platform/router';
+import type { ReactNode } from 'react';
+import { lazyPage, onDemand, type RouteDefinition, type RouteState } from '../../platform/router';
 import { agreementPageArgs } from '../ui/pages/agreement_page_args';
 import { PlaceholderPage } from '../ui/pages/placeholder_page';
 
 // Hub pages load on first use: none of them is part of the first screen.
-const AgreementPage = lazy(() =>
-  import('../ui/pages/agreement_page').then((m) => ({ default: m.AgreementPage })),
+const AgreementPage = lazyPage(() =>
+  import('../ui/pages/agreement_page').then((m) => m.AgreementPage),
 );
-
-function onDemand(page: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{page}</Suspense>;
-}
 
 /**
  * The hub's routes. Every path has a page name; the pages this app does not have yet show the

@@ -1,11 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../lib_network';
 import { resetStorageForTests } from '../../lib_storage/testing';
 import { fakeTransport } from '../../lib_network/testing';
 import { headerValues } from '../../test_support/network_fixtures';
 import { loginPageArgs } from '../../lib_login';
 import { KvLocalFlagStorage, registerBasePageModule } from '../../module_base_page';
+import { installForTest } from '../../platform/di/testing';
+import { AppExitToken } from '../../platform/host';
 import { PathRouter, RouterView } from '../../platform/router';
 import { FakeRouterHistory } from '../../platform/router/testing';
 import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
@@ -14,15 +16,17 @@ import {
   DocumentTranslationOpenMode,
   DocumentTranslationOpenRequest,
 } from '../features/translation/services/document_translation_open_request';
-import { buildAppRoutes, initialLocation } from './app_router';
+import { buildAppRoutes, initialLocation, startRoute } from './app_router';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 beforeAll(async () => {
   await resetStorageForTests();
-  // The translation screens build their repositories over the shared client.
-  HttpClient.resetForTests();
+});
+
+// The registry, emptied after each test, holds the shared client the translation screens build
+// their repositories over and the view models of the profile pages.
+beforeEach(() => {
   HttpClient.instance.init(headerValues(), () => {}, { adapter: fakeTransport().adapter });
-  // The profile pages take their view models from the registry.
   registerBasePageModule();
 });
 
@@ -182,6 +186,33 @@ describe('start-up routes', () => {
     expect(screen.getByTestId('splash_page')).toBeInTheDocument();
   });
 
+  it('leaves the app on back once the agreement dialog has been closed by back', async () => {
+    await KvLocalFlagStorage.init();
+    registerBasePageModule();
+    const history = new FakeRouterHistory();
+    const router = new PathRouter({
+      routes: buildAppRoutes(),
+      initialLocation: '/kv_splash',
+      history,
+    });
+    let closeRequests = 0;
+    installForTest(AppExitToken, () => (closeRequests += 1));
+    try {
+      render(<RouterView router={router} />);
+      await screen.findByTestId('startup_agreement_dialog');
+      expect(history.back()).toBe(true);
+      await waitFor(() =>
+        expect(screen.queryByTestId('startup_agreement_dialog')).not.toBeInTheDocument(),
+      );
+      expect(closeRequests).toBe(0);
+      expect(history.back()).toBe(true);
+      expect(closeRequests).toBe(1);
+      expect(router.topMatchedLocation).toBe('/kv_splash');
+    } finally {
+      installForTest(AppExitToken, null);
+    }
+  });
+
   it.each([
     ['/kv_guide_page', 'an empty guide'],
     ['/servicecenter/entrance/HotSplashActivity', 'the hot splash'],
@@ -233,5 +264,17 @@ describe('initialLocation', () => {
     ['/home', '/home'],
   ])('platform route %j starts at %j', (route, expected) => {
     expect(initialLocation(route)).toBe(expected);
+  });
+
+  it.each([
+    ['/aigc_test', '/', '/aigc_test'],
+    ['/', '/', '/'],
+    ['/kv_mine', '/', '/'],
+    ['/kv_set_up', '/', '/'],
+    ['/servicecenter/mine/DebugInfoActivity', '/', '/'],
+    ['/aigc_test/', '/', '/'],
+    ['/AIGC_TEST', '/', '/'],
+  ])('an address path of %j with the host route %j starts at %j', (path, host, expected) => {
+    expect(startRoute(path, host)).toBe(expected);
   });
 });

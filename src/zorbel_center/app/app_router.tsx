@@ -1,51 +1,69 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { loginRoutes } from '../../lib_login';
 import { basePageHubPages, buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
-import { BrowserRouterHistory, PathRouter, type RouteDefinition } from '../../platform/router';
+import {
+  BrowserRouterHistory,
+  lazyPage,
+  onDemand,
+  PathRouter,
+  type Preloadable,
+  PrefetchWhenIdle,
+  type RouteDefinition,
+} from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
 import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 // The home page comes right after the splash: its code starts loading with the app, beside the
 // splash's own, instead of weighing on the first screen's script.
-const loadHomePage = () => import('../features/home/home_page');
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+const HomePage = lazyPage(() => import('../features/home/home_page').then((m) => m.HomePage));
 
 /** Starts fetching the home page's code; the splash is shown meanwhile. */
 export function prefetchHomePage(): void {
-  void loadHomePage();
+  void HomePage.preload();
 }
 
-// The translation screens load on first use, so the start-up screens stay small.
-const TextTranslationPage = lazy(() =>
-  import('../features/translation/pages/text_translation_page').then((m) => ({
-    default: m.TextTranslationPage,
-  })),
+// The translation screens load on first use, so the start-up screens stay small; once home is up
+// and idle their code is fetched ahead, so opening one draws at once.
+const TextTranslationPage = lazyPage(() =>
+  import('../features/translation/pages/text_translation_page').then((m) => m.TextTranslationPage),
+);
+const PhotoTranslationPage = lazyPage(() =>
+  import('../features/translation/pages/photo_translation_page').then(
+    (m) => m.PhotoTranslationPage,
+  ),
+);
+const VoiceTranslationPage = lazyPage(() =>
+  import('../features/translation/pages/voice_translation_page').then(
+    (m) => m.VoiceTranslationPage,
+  ),
+);
+const DocumentTranslationPage = lazyPage(() =>
+  import('../features/translation/pages/document_translation_page').then(
+    (m) => m.DocumentTranslationPage,
+  ),
 );
 
-const PhotoTranslationPage = lazy(() =>
-  import('../features/translation/pages/photo_translation_page').then((m) => ({
-    default: m.PhotoTranslationPage,
-  })),
-);
-const VoiceTranslationPage = lazy(() =>
-  import('../features/translation/pages/voice_translation_page').then((m) => ({
-    default: m.VoiceTranslationPage,
-  })),
-);
-const DocumentTranslationPage = lazy(() =>
-  import('../features/translation/pages/document_translation_page').then((m) => ({
-    default: m.DocumentTranslationPage,
-  })),
+export const TRANSLATION_PAGES: readonly Preloadable[] = [
+  TextTranslationPage,
+  PhotoTranslationPage,
+  VoiceTranslationPage,
+  DocumentTranslationPage,
+];
+
+const AigcTestPage = lazyPage(() =>
+  import('../features/aigc_test/aigc_test_page').then((m) => m.AigcTestPage),
 );
 
-const AigcTestPage = lazy(() =>
-  import('../features/aigc_test/aigc_test_page').then((m) => ({ default: m.AigcTestPage })),
-);
-
-function onDemand(page: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{page}</Suspense>;
+/** The home page, and once it is up and the browser idle, the translation screens' code. */
+function HomeRoute(): ReactNode {
+  return (
+    <>
+      <HomePage />
+      <PrefetchWhenIdle pages={TRANSLATION_PAGES} />
+    </>
+  );
 }
 
 export const LAUNCH_SCREEN_IMAGE = '/assets/images/launch_screen.png';
@@ -70,7 +88,7 @@ function LaunchBackground(): ReactNode {
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
-    { path: '/home', builder: () => onDemand(<HomePage />) },
+    { path: '/home', builder: () => onDemand(<HomeRoute />) },
     {
       path: '/translate/photo/:entry',
       builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),
@@ -101,6 +119,18 @@ export function initialLocation(platformRoute: string): string {
   return path === '' || path === '/' ? `${SPLASH_ROUTE}${rest}` : platformRoute;
 }
 
+/**
+ * Diagnostic pages that no screen links to: a tester opens them by their address alone (as a
+ * phone's launcher would name the route). Any other address starts at the splash, so nothing skips
+ * the agreement and the start-up sequence.
+ */
+const ADDRESS_ONLY_ROUTES: ReadonlySet<string> = new Set(['/aigc_test']);
+
+/** The host's route, or a diagnostic page the address names. */
+export function startRoute(addressPath: string, hostRoute: string): string {
+  return ADDRESS_ONLY_ROUTES.has(addressPath) ? addressPath : hostRoute;
+}
+
 let router: PathRouter | null = null;
 
 export const AppRouter = {
@@ -118,7 +148,7 @@ function _buildRouter(): PathRouter {
   prefetchHomePage();
   const built = new PathRouter({
     routes: buildAppRoutes(),
-    initialLocation: initialLocation(WebHost.initialRouteName),
+    initialLocation: initialLocation(startRoute(WebHost.addressPath(), WebHost.initialRouteName)),
     observers: [globalRouteObserver, ApmNavigatorObserver.instance],
     history: new BrowserRouterHistory(),
   });

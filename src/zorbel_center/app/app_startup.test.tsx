@@ -4,21 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoUtil } from '../../lib_core';
 import { HttpClient } from '../../lib_network';
 import { KvLocalFlagStorage } from '../../module_base_page';
-import {
-  createMemoryPreferences,
-  type KvPlatform,
-  resetPreferencesForTests,
-} from '../../platform/kv';
+import { createMemoryPreferences, type KvPlatform, PreferencesToken } from '../../platform/kv';
 import { createFakeKvPlatform } from '../../platform/kv/testing';
 import { captureLog } from '../../platform/log/testing';
 import { serviceLocator } from '../../platform/di';
-import { setFrameScheduler } from '../../platform/ui';
+import { FrameSchedulerToken } from '../../platform/ui';
 import { ManualFrameScheduler } from '../../platform/ui/testing';
-import { DEEP_LINK_CHANNEL, getServiceCenter } from '../../service_center';
+import { DEEP_LINK_CHANNEL, getServiceCenter, SERVICE_IM_CHANNEL } from '../../service_center';
+import { URL_LAUNCHER_CHANNEL } from '../../lib_common';
 import {
   CENTER_SERVICE_CHANNEL,
   MethodChannel,
-  resetLaunchLinkForTests,
+  PlatformException,
+  WebHost,
 } from '../../platform/host';
 import { StorageManager } from '../../lib_storage';
 import { resetStorageForTests } from '../../lib_storage/testing';
@@ -26,6 +24,7 @@ import { FakeClock } from '../../platform/time/testing';
 import { LAUNCH_IMAGE_WAIT_MS, warmUpLaunchScreen } from './app';
 import { KVApmLauncher } from './kv_apm_launcher';
 import { resetSetupForTests, setupApp } from './setup_app';
+import { installForTest } from '../../platform/di/testing';
 
 function failingOnce(): KvPlatform {
   const inner = createFakeKvPlatform();
@@ -45,16 +44,12 @@ function failingOnce(): KvPlatform {
 
 beforeEach(async () => {
   serviceLocator.reset();
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   resetSetupForTests();
-  resetPreferencesForTests(createMemoryPreferences());
+  installForTest(PreferencesToken, Promise.resolve(createMemoryPreferences()));
   KvLocalFlagStorage.resetForTests();
   AppInfoUtil.resetForTests();
   await resetStorageForTests();
-});
-
-afterEach(() => {
-  setFrameScheduler(null);
 });
 
 describe('setupApp', () => {
@@ -88,7 +83,6 @@ describe('the host channels of the app as set up', () => {
   const LAUNCH_LINK = 'tavilo://open?routePath=/kv_mine';
 
   afterEach(() => {
-    resetLaunchLinkForTests();
     window.history.replaceState(null, '', '/');
   });
 
@@ -99,6 +93,22 @@ describe('the host channels of the app as set up', () => {
     window.history.replaceState(null, '', `/?deepLink=${encodeURIComponent(LAUNCH_LINK)}`);
     await setupApp();
     await expect(new MethodChannel(channel).invokeMethod(method)).resolves.toBe(expected);
+  });
+});
+
+describe('the browser host after set-up', () => {
+  it('opens web addresses and answers the customer-service chat', async () => {
+    await setupApp();
+    const host = new WebHost({ storage: null });
+    await expect(
+      new MethodChannel(URL_LAUNCHER_CHANNEL, host).invokeMethod('canLaunch', {
+        url: 'https://beian.miit.gov.cn/',
+      }),
+    ).resolves.toBe(true);
+    // No navigator is mounted here: the answer is a refusal of its own, not a missing plugin.
+    await expect(
+      new MethodChannel(SERVICE_IM_CHANNEL, host).invokeMethod('startServiceIm', {}),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 });
 
@@ -113,7 +123,7 @@ describe('warmUpLaunchScreen', () => {
     ],
   ])('allows the first frame when the image %s', async (_, precache) => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const log = captureLog();
     await warmUpLaunchScreen(precache);
@@ -128,7 +138,7 @@ describe('warmUpLaunchScreen', () => {
 describe('warmUpLaunchScreen with a stalled image', () => {
   it('allows the first frame once the wait runs out, and only then', async () => {
     const scheduler = new ManualFrameScheduler();
-    setFrameScheduler(scheduler);
+    installForTest(FrameSchedulerToken, scheduler);
     scheduler.deferFirstFrame();
     const clock = new FakeClock();
     const log = captureLog();

@@ -2,9 +2,14 @@ import { lazyLoginAccountModule } from '../../lib_login';
 import { LazyAigcWriteService } from '../../lib_media_aigc';
 import { MyAppUpdateDialog } from '../features/app_update/my_app_update_dialog';
 import { basePageStartupModule } from '../../module_base_page';
-import { registerBrowserHostChannels } from '../../platform/host';
+import { registerBrowserHostChannels, registerWebUrlLauncher } from '../../platform/host';
 import { debugError, debugLog } from '../../platform/log';
-import { bindAccountModule, initServiceCenter, ServiceCenterConfig } from '../../service_center';
+import {
+  bindAccountModule,
+  initServiceCenter,
+  registerWebServiceIm,
+  ServiceCenterConfig,
+} from '../../service_center';
 import { gatewayBaseUrl, h5BaseUrl, sdkSettings } from './app_settings';
 
 let setupMemo: Promise<void> | null = null;
@@ -62,9 +67,15 @@ export function buildServiceCenterConfig(): ServiceCenterConfig {
   return builder.build();
 }
 
+// The composition root: with the module registrations it calls, the only code that fills the
+// dependency registry. Everything else takes its dependencies as parameters whose defaults are
+// registry lookups.
 async function _initialize(): Promise<void> {
   // What the browser answers for the native host, in place before the hub asks it anything.
   registerBrowserHostChannels();
+  // What the browser does in place of the phone's url launcher and customer-service chat.
+  registerWebUrlLauncher();
+  registerWebServiceIm();
   // The hub's account deletion and one-key login are the login package's.
   bindAccountModule(lazyLoginAccountModule);
   await initServiceCenter(buildServiceCenterConfig(), basePageStartupModule);

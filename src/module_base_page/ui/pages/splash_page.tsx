@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { serviceLocator } from '../../../platform/di';
-import { exitApp } from '../../../platform/host';
+import { requestAppClose } from '../../../platform/host';
 import { debugLog } from '../../../platform/log';
 import {
   type PathRouter,
@@ -9,7 +9,12 @@ import {
   useRouter,
 } from '../../../platform/router';
 import { getFrameScheduler, h, r, sp, useListenable, useOwned, w } from '../../../platform/ui';
-import { getServiceCenter, globalRouteObserver, pushSingleTop } from '../../../service_center';
+import {
+  getServiceCenter,
+  globalRouteObserver,
+  mainActivityRoute,
+  pushSingleTop,
+} from '../../../service_center';
 import { SkipButtonChannel } from '../../ad/splash_ad';
 import { SplashViewModelToken } from '../../di/base_page_tokens';
 import { SplashStep, type SplashViewModel } from '../../viewmodel/splash_view_model';
@@ -51,10 +56,6 @@ export function splashAppName(): string {
   }
 }
 
-function mainRoute(): string {
-  return getServiceCenter()?.config?.mainActivityRoute || '/';
-}
-
 /** Acts on each distinct step of the view model once. */
 class SplashStepActor {
   private _lastStep: SplashStep | null = null;
@@ -79,10 +80,10 @@ class SplashStepActor {
         void pushSingleTop(this._router, GUIDE_ROUTE, this._vm.guideList);
         break;
       case 'main':
-        this._router.go(mainRoute());
+        this._router.go(mainActivityRoute());
         break;
       case 'exit':
-        exitApp();
+        requestAppClose();
         break;
       default:
         break;
@@ -159,8 +160,12 @@ export function SplashPage({ background }: { background: ReactNode }): ReactNode
     },
     globalRouteObserver,
   );
-  // An advertisement on screen keeps the back key from leaving.
-  useBackInterceptor(() => vm.step === SplashStep.adDisplaying);
+  // The splash is the first page: back leaves the app, except while an advertisement shows. A
+  // dialog over the splash (the agreement) takes the press first and closes.
+  useBackInterceptor(() => {
+    if (vm.step !== SplashStep.adDisplaying) requestAppClose();
+    return true;
+  });
 
   const isAd = vm.step === SplashStep.adDisplaying;
   return (

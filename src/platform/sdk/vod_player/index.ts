@@ -1,3 +1,4 @@
+import { createToken, serviceLocator, type Registry } from '../../di';
 import { HtmlVideoPlayerController } from './html_video_player';
 import type { TXVodPlayerController } from './types';
 
@@ -20,13 +21,14 @@ export {
 } from './html_video_player';
 export { TXPlayerVideo, type TXPlayerVideoProps } from './tx_player_video';
 
-let factory: (() => TXVodPlayerController) | null = null;
+export const VodPlayerControllerFactoryToken = createToken<() => TXVodPlayerController>(
+  'VodPlayerControllerFactory',
+  () => () => new HtmlVideoPlayerController(),
+);
 
-/** A new native player: the HTML video player, or what a test installed. */
-export function createVodPlayerController(): TXVodPlayerController {
-  return factory ? factory() : new HtmlVideoPlayerController();
-}
-
-export function setVodPlayerControllerFactory(next: (() => TXVodPlayerController) | null): void {
-  factory = next;
+/** A new native player: the HTML video player unless another factory was registered. */
+export function createVodPlayerController(
+  registry: Registry = serviceLocator,
+): TXVodPlayerController {
+  return registry.get(VodPlayerControllerFactoryToken)();
 }

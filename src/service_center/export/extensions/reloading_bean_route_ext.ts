@@ -6,7 +6,7 @@ import {
 } from '../../../lib_common';
 import { debugLog, describeError } from '../../../platform/log';
 import type { NavigatorKey } from '../../../platform/router';
-import { getServiceCenter } from '../../di/register_service_center_module';
+import { MAIN_ROUTE_WITHOUT_HUB, mainActivityRoute } from '../../di/service_lookup';
 import { globalNavigatorKey } from '../../router/global_navigator';
 import { isRefusedOutsideRoute } from '../../router/outside_route_policy';
 import { pushSingleTop } from '../../router/single_top';
@@ -85,7 +85,7 @@ export const defaultRouteJumpServices: RouteJumpServices = {
   navigatorKey: globalNavigatorKey,
   toast: (message) => void ToastUtil.show(message),
   urlLauncher: hostUrlLauncher,
-  mainActivityRoute: () => getServiceCenter()?.config?.mainActivityRoute ?? '/',
+  mainActivityRoute: () => mainActivityRoute(),
   isAllowedWebUrl: (url) => {
     const source = agreementUrlSource();
     return source !== null && isShowableWebUrl(url, source);
@@ -101,7 +101,7 @@ function mapTarget(target: string, services: RouteJumpServices): string {
   if (target === '/morvelt/reloading/ReloadingPreviewActivity') {
     return '/servicecenter/preview/PreviewActivity';
   }
-  if (target === '/app/MainActivity') return services.mainActivityRoute() || '/';
+  if (target === '/app/MainActivity') return services.mainActivityRoute() || MAIN_ROUTE_WITHOUT_HUB;
   return target;
 }
 

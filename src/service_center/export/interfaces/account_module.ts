@@ -1,5 +1,6 @@
 import { HttpClient } from '../../../lib_network';
 import { UserInfoStore } from '../../../lib_storage';
+import { createToken, serviceLocator, type Registry } from '../../../platform/di';
 import { debugLog, describeError } from '../../../platform/log';
 
 export const ACCOUNT_CLOSE_PATH = '/open/common/user/close';
@@ -36,12 +37,17 @@ export const hubAccountModule: AccountModule = {
   },
 };
 
-let current: AccountModule = hubAccountModule;
+const AccountModuleToken = createToken<AccountModule>('AccountModule', () => hubAccountModule);
 
-export function bindAccountModule(module: AccountModule | null): void {
-  current = module ?? hubAccountModule;
+/** Called by the app's set-up; null goes back to the hub's own. */
+export function bindAccountModule(
+  module: AccountModule | null,
+  registry: Registry = serviceLocator,
+): void {
+  registry.unregister(AccountModuleToken);
+  if (module !== null) registry.registerSingleton(AccountModuleToken, module);
 }
 
-export function accountModule(): AccountModule {
-  return current;
+export function accountModule(registry: Registry = serviceLocator): AccountModule {
+  return registry.get(AccountModuleToken);
 }

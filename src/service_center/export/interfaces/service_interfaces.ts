@@ -36,8 +36,8 @@ export interface IUserOperateService {
     phone: string | null,
     options?: { callback?: (isOpened: boolean) => void },
   ): void;
-  /** Checks for a newer version and offers it. */
-  popAppUpdateWindow(): void;
+  /** Checks for a newer version and offers it; settles once the answer is shown. */
+  popAppUpdateWindow(): Promise<void>;
 }
 
 /** Marker for sub-module set-up; it has no operations. */

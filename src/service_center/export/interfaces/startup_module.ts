@@ -1,3 +1,5 @@
+import { createToken, serviceLocator, type Registry } from '../../../platform/di';
+
 /**
  * What the hub needs of the start-up and profile module. That module sits above the hub, so it
  * hands these in at start-up instead of the hub importing it.
@@ -25,16 +27,17 @@ const noStartupModule: StartupModule = {
   initUmeng: async () => {},
 };
 
-let current: StartupModule = noStartupModule;
+const StartupModuleToken = createToken<StartupModule>('StartupModule', () => noStartupModule);
 
-export function bindStartupModule(module: StartupModule): void {
-  current = module;
+/** Called by the hub's set-up; a later call replaces the module bound before. */
+export function bindStartupModule(
+  module: StartupModule,
+  registry: Registry = serviceLocator,
+): void {
+  registry.unregister(StartupModuleToken);
+  registry.registerSingleton(StartupModuleToken, module);
 }
 
-export function startupModule(): StartupModule {
-  return current;
-}
-
-export function resetStartupModuleForTests(): void {
-  current = noStartupModule;
+export function startupModule(registry: Registry = serviceLocator): StartupModule {
+  return registry.get(StartupModuleToken);
 }

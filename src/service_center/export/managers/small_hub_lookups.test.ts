@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DependencyRegistry } from '../../../platform/di';
+import {
+  KVBaseAdSdkInterfaceToken,
+  lookUpAdSdk,
+  type KVBaseAdSdkInterface,
+} from '../interfaces/ad_sdk_interface';
 import { IADConfigToken, lookUpAdConfig, type IADConfig } from './ad_config_lookup';
 import {
   KVBasePushSdkInterfaceToken,
@@ -8,6 +13,10 @@ import {
 } from './yir_push_manager';
 
 const adConfig: IADConfig = { getAdConfig: () => null };
+const adSdk: KVBaseAdSdkInterface = {
+  init: async () => undefined,
+  initCustomMap: async () => undefined,
+};
 const push: KVBasePushSdkInterface = {
   setPushAlias: async () => undefined,
   deletePushAlias: async () => undefined,
@@ -17,6 +26,7 @@ describe('hub lookups of the outside SDKs', () => {
   it('give null while nothing is registered, which is how this build ships', () => {
     const registry = new DependencyRegistry();
     expect(lookUpAdConfig(registry)).toBeNull();
+    expect(lookUpAdSdk(registry)).toBeNull();
     expect(YIRPushManager._pushServiceOf(registry)).toBeNull();
     expect(YIRPushManager._pushService).toBeNull();
   });
@@ -25,7 +35,9 @@ describe('hub lookups of the outside SDKs', () => {
     const registry = new DependencyRegistry();
     registry.registerSingleton(IADConfigToken, adConfig);
     registry.registerSingleton(KVBasePushSdkInterfaceToken, push);
+    registry.registerSingleton(KVBaseAdSdkInterfaceToken, adSdk);
     expect(lookUpAdConfig(registry)).toBe(adConfig);
+    expect(lookUpAdSdk(registry)).toBe(adSdk);
     expect(YIRPushManager._pushServiceOf(registry)).toBe(push);
   });
 

@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../../../platform/log';
-import { getUserOperateService } from '../../di/register_service_center_module';
+import { getUserOperateService } from '../../di/service_lookup';
 import type { IBaseServiceCenterCallback } from '../callbacks/base_service_center_callback';
 import type { IADConfig } from './ad_config_lookup';
 import { lookUpAdConfig } from './ad_config_lookup';
@@ -76,7 +76,7 @@ export const VOVidManager = {
     getUserOperateService()?.gotoContactServicePage(phone, options);
   },
 
-  popAppUpdateWindow(): void {
-    getUserOperateService()?.popAppUpdateWindow();
+  popAppUpdateWindow(): Promise<void> {
+    return getUserOperateService()?.popAppUpdateWindow() ?? Promise.resolve();
   },
 };

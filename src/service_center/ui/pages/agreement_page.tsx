@@ -4,7 +4,7 @@ import { HttpHeaderStore } from '../../../lib_storage';
 import { useRouter } from '../../../platform/router';
 import { h, sp, useListenable, useOwned, useScreenUtil, w } from '../../../platform/ui';
 import { WebViewWidget } from '../../../platform/webview';
-import { getServiceCenter } from '../../di/register_service_center_module';
+import { getServiceCenter } from '../../di/service_lookup';
 import {
   type AgreementPageArgs,
   agreementTitle,

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GradientHairline } from '../translation/widgets/gradient_hairline';
 import {
+  BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
@@ -28,55 +29,94 @@ export const HomeFeatureCardVariant = {
 export type HomeFeatureCardVariant =
   (typeof HomeFeatureCardVariant)[keyof typeof HomeFeatureCardVariant];
 
-/** Dims and shrinks while pressed; a completed tap runs `onTap` at most once per 500 ms. */
-export function PressableSurface({
+const pressStyle = (isPressed: boolean, pressedScale: number): CSSProperties => ({
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+  opacity: isPressed ? PRESSED_OPACITY : 1,
+  transform: isPressed ? `scale(${pressedScale})` : 'none',
+  transition: `opacity ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}, transform ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+});
+
+/**
+ * A card that takes a tap anywhere on it. Its button for keyboards and screen readers lies under
+ * the card's content, a sibling of the buttons inside the card rather than their parent, so no
+ * button holds another; taps on the picture reach the card through the surface.
+ */
+function PressableCard({
   onTap,
-  pressedScale,
   label,
   testId,
-  style,
   children,
 }: {
   onTap: () => void;
-  pressedScale: number;
-  label?: string;
-  testId?: string;
-  style?: CSSProperties;
+  label: string;
+  testId: string;
   children: ReactNode;
 }): ReactNode {
   const tap = useDebouncedTap(onTap);
   const { isPressed, handlers } = usePressed();
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
       data-testid={testId}
+      data-feature-card=""
+      {...handlers}
+      onClick={tap}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        ...pressStyle(isPressed, CARD_PRESSED_SCALE),
+      }}
+    >
+      {/* The button lies under the picture: the card shows its keyboard focus instead. */}
+      <style href="home-feature-card-focus" precedence="default">
+        {`[data-feature-card]:has(> button:focus-visible){outline:2px solid ${GLASS_TINT};outline-offset:2px;border-radius:${HomeMetrics.featureCardRadius}px}`}
+      </style>
+      <button
+        type="button"
+        aria-label={label}
+        style={{ ...BUTTON_RESET, position: 'absolute', inset: 0 }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** A button inside a card: it dims and shrinks while pressed and keeps its tap from the card. */
+function PressableButton({
+  onTap,
+  label,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  label: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const tap = useDebouncedTap(onTap);
+  const { isPressed, handlers } = usePressed();
+  return (
+    <button
+      type="button"
+      aria-label={label}
       {...handlers}
       onClick={(e) => {
-        // A button inside the card takes its own tap, never the card's as well.
         e.stopPropagation();
         tap();
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          e.stopPropagation();
-          tap();
-        }
-      }}
       style={{
+        ...BUTTON_RESET,
+        display: 'block',
+        textAlign: 'left',
+        pointerEvents: 'auto',
         ...style,
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-        opacity: isPressed ? PRESSED_OPACITY : 1,
-        transform: isPressed ? `scale(${pressedScale})` : 'none',
-        transition: `opacity ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}, transform ${PRESS_FEEDBACK_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+        ...pressStyle(isPressed, BUTTON_PRESSED_SCALE),
       }}
     >
       {children}
-    </div>
+    </button>
   );
 }
 
@@ -109,13 +149,12 @@ function GlassButton({
   stretch: boolean;
 }): ReactNode {
   return (
-    <PressableSurface
+    <PressableButton
       onTap={onTap}
-      pressedScale={BUTTON_PRESSED_SCALE}
       label={label}
       style={{ alignSelf: stretch ? 'stretch' : 'auto', flexShrink: 0 }}
     >
-      <div
+      <span
         style={{
           position: 'relative',
           height: HomeMetrics.buttonHeight,
@@ -154,8 +193,8 @@ function GlassButton({
           {label}
         </span>
         <GradientHairline radius={HomeMetrics.buttonRadius} />
-      </div>
-    </PressableSurface>
+      </span>
+    </PressableButton>
   );
 }
 
@@ -199,22 +238,17 @@ interface CardProps {
 function FeatureCardFrame({ variant, testId, label, onTap, children }: CardProps): ReactNode {
   const radius = HomeMetrics.featureCardRadius;
   return (
-    <PressableSurface
-      onTap={onTap}
-      pressedScale={CARD_PRESSED_SCALE}
-      testId={testId}
-      label={label}
-      style={{ width: '100%', height: '100%' }}
-    >
+    <PressableCard onTap={onTap} testId={testId} label={label}>
       <div
         style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
+          position: 'absolute',
+          inset: 0,
           borderRadius: radius,
           boxShadow: `0 ${HomeMetrics.y(14)}px ${HomeMetrics.radius(42)}px ${HomeMetrics.radius(4)}px rgba(60, 92, 130, 0.12)`,
           // Its own layer: the entrance and press effects move a recorded picture.
           willChange: 'transform',
+          // The picture lets taps through to the card's button beneath; its own buttons take theirs.
+          pointerEvents: 'none',
         }}
       >
         <div
@@ -231,7 +265,7 @@ function FeatureCardFrame({ variant, testId, label, onTap, children }: CardProps
         </div>
         <GradientHairline radius={radius} />
       </div>
-    </PressableSurface>
+    </PressableCard>
   );
 }
 

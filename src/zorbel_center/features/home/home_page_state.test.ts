@@ -9,7 +9,11 @@ import {
   HomePageState,
   resetHomeLanguageRefreshForTests,
 } from './home_page_state';
-import { type HomeAccountFacade, HomeSettingsIdentityState } from './home_settings_model';
+import {
+  type HomeAccountFacade,
+  HomeSettingsIdentityState,
+  type HomeSettingsPopupConfig,
+} from './home_settings_model';
 import { RecentTranslationFilter } from './recent_history';
 import { RecordInfo } from './record_info';
 
@@ -30,6 +34,12 @@ class ScriptedHistory implements HistoryPageSource {
 
   async answer(index: number, total: number, ids: string[]): Promise<void> {
     this._pending[index]!.resolve(new TranslationHistoryPage(total, ids.map(entry)));
+    await flush();
+  }
+
+  /** Answers with what the reader makes of a raw reply. */
+  async answerWith(index: number, reply: unknown): Promise<void> {
+    this._pending[index]!.resolve(TranslationHistoryPage.fromJson(reply, [], []));
     await flush();
   }
 
@@ -60,7 +70,7 @@ function account(overrides: Partial<HomeAccountFacade> = {}): HomeAccountFacade 
     userLoginOff: () => {},
     toFeedBackPage: () => {},
     gotoContactServicePage: () => {},
-    popAppUpdateWindow: vi.fn(),
+    popAppUpdateWindow: vi.fn(() => Promise.resolve()),
     jumpToAnyWhereWithRoute: vi.fn(),
     openAgreement: vi.fn(),
     ...overrides,
@@ -73,6 +83,7 @@ function makeState(
     account?: HomeAccountFacade;
     recordInfo?: { load(): Promise<RecordInfo> };
     confirm?: () => Promise<boolean | null>;
+    showSettings?: (config: HomeSettingsPopupConfig) => Promise<void>;
   } = {},
 ) {
   const history = options.history ?? new ScriptedHistory();
@@ -95,7 +106,7 @@ function makeState(
     },
     confirm: options.confirm ?? (() => Promise.resolve(true)),
     toast,
-    showSettings: () => Promise.resolve(),
+    showSettings: options.showSettings ?? (() => Promise.resolve()),
     versionText: () => 'v1.0.0',
   });
   return { state, history, push, toast, delays };
@@ -172,6 +183,35 @@ describe('recent history paging', () => {
     ]);
   });
 
+  it.each([
+    ['a text', 'str'],
+    ['a list for a page', []],
+    ['records that are no list', { total: 120, list: 'x' }],
+    ['no records at all', { total: 120 }],
+  ])(
+    'offers the retry after a further page holding %s, and the retry goes on',
+    async (_c, reply) => {
+      const { state, history } = makeState();
+      state.start();
+      await history.answer(0, 120, range(1, 50));
+      void state._loadMoreRecentHistory();
+      await history.answerWith(1, reply);
+      expect([state.recentEntries.length, state.recentLoadFailed, state.recentHasMore]).toEqual([
+        50,
+        true,
+        true,
+      ]);
+
+      void state._loadMoreRecentHistory();
+      expect(history.requests[2]!.page).toBe(2);
+      await history.answerWith(2, {
+        total: 120,
+        list: range(51, 60).map((id) => ({ id, translateType: 1, sourceText: 't' })),
+      });
+      expect([state.recentEntries.length, state.recentLoadFailed]).toEqual([60, false]);
+    },
+  );
+
   it('applies only the newest refresh, and drops a further page of an older filter', async () => {
     const { state, history } = makeState();
     state.start();
@@ -229,6 +269,34 @@ describe('filing text and settings', () => {
     await state._showSettingsPopup();
     expect(load).toHaveBeenCalledTimes(1);
     expect(state.recordInfo.text).toBe('备案号');
+  });
+
+  it('runs one update check at a time and tells every tap when it has ended', async () => {
+    const checks: Array<() => void> = [];
+    const popAppUpdateWindow = vi.fn(
+      () => new Promise<void>((resolve) => checks.push(() => resolve())),
+    );
+    let config: HomeSettingsPopupConfig | null = null;
+    const { state } = makeState({
+      account: account({ popAppUpdateWindow }),
+      showSettings: async (shown) => {
+        config = shown;
+      },
+    });
+    await state._showSettingsPopup();
+    const check = config!.onCheckUpdate!;
+    const done = [vi.fn(), vi.fn()];
+    check(done[0]!);
+    check(done[1]!);
+    await flush();
+    expect(popAppUpdateWindow).toHaveBeenCalledTimes(1);
+    expect(done.map((d) => d.mock.calls.length)).toEqual([0, 0]);
+
+    checks[0]!();
+    await flush();
+    expect(done.map((d) => d.mock.calls.length)).toEqual([1, 1]);
+    check(vi.fn());
+    expect(popAppUpdateWindow).toHaveBeenCalledTimes(2);
   });
 
   it.each([

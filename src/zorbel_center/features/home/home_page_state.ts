@@ -95,6 +95,8 @@ export class HomePageState extends ChangeNotifier {
   readonly settingsUserInfo: ValueNotifier<HomeSettingsUserInfo>;
 
   private _recordInfoLoad: Promise<void> | null = null;
+  /** The update check in flight: a second tap, from this sheet or a reopened one, joins it. */
+  private _updateCheck: Promise<void> | null = null;
   private _isMounted = true;
   private _isStarted = false;
   private readonly _deps: HomePageDeps;
@@ -178,17 +180,20 @@ export class HomePageState extends ChangeNotifier {
     this.recentLoadingMore = true;
     this.recentLoadFailed = false;
     this.notifyListeners();
-    let page: TranslationHistoryPage;
+    let page: TranslationHistoryPage | null;
     try {
       page = await this._requestRecentHistoryPage(next);
     } catch {
-      if (!this._isCurrent(generation)) return;
+      page = null;
+    }
+    if (!this._isCurrent(generation)) return;
+    // A reply of the wrong shape says nothing about the end of the history: offer the retry.
+    if (page === null || !page.hasRecordList) {
       this.recentLoadingMore = false;
       this.recentLoadFailed = true;
       this.notifyListeners();
       return;
     }
-    if (!this._isCurrent(generation)) return;
     const merged = mergeRecentHistory(this.recentEntries, page.entries);
     this.recentEntries = merged;
     this.recentTotal = page.total;
@@ -300,17 +305,23 @@ export class HomePageState extends ChangeNotifier {
       onContactService: () =>
         account.gotoContactServicePage(user.phone, () => this._refreshIfMounted()),
       onFeedback: () => account.toFeedBackPage(() => this._refreshIfMounted()),
-      onCheckUpdate: (onDone) => {
-        // The facade gives no completion signal: the check goes on in the hub.
-        account.popAppUpdateWindow();
-        onDone();
-      },
+      onCheckUpdate: (onDone) => void this._checkForUpdate().finally(onDone),
       onLogout: (context) => void this._logoutFromSettings(context),
       onDeleteAccount: (context) => void this._deleteAccountFromSettings(context),
       onOpenUserAgreement: () => account.openAgreement(1),
       onOpenPrivacyPolicy: () => account.openAgreement(2),
     };
     await this._deps.showSettings(config);
+  }
+
+  _checkForUpdate(): Promise<void> {
+    this._updateCheck ??= this._deps.account
+      .popAppUpdateWindow()
+      .catch((error: unknown) => diagnosticError('[HomePage] update check failed: ', error))
+      .finally(() => {
+        this._updateCheck = null;
+      });
+    return this._updateCheck;
   }
 
   async _logoutFromSettings(context: NavigatorContext): Promise<void> {

@@ -43,7 +43,8 @@ export interface HomeAccountFacade {
   userLoginOff(callback: LogoffCallback): void;
   toFeedBackPage(onResult: (result: unknown) => void): void;
   gotoContactServicePage(phone: string | null, onDone: (result: unknown) => void): void;
-  popAppUpdateWindow(): void;
+  /** Settles once the check's answer is shown. */
+  popAppUpdateWindow(): Promise<void>;
   jumpToAnyWhereWithRoute(material: ReloadingBean): void;
   /** Agreement page: 1 the user agreement, 2 the privacy policy. */
   openAgreement(type: 1 | 2): void;

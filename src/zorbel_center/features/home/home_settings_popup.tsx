@@ -9,7 +9,12 @@ import {
 } from 'react';
 import type { NavigatorContext, PathRouter } from '../../../platform/router';
 import { useBackInterceptor } from '../../../platform/router';
-import { AnimationController, useListenable, useOwned } from '../../../platform/ui';
+import {
+  AnimationController,
+  getMotionPreference,
+  useListenable,
+  useOwned,
+} from '../../../platform/ui';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
@@ -67,7 +72,9 @@ function SettingsPopupSheet({
   context: NavigatorContext;
 }): ReactNode {
   const [showingMore, setShowingMore] = useState(false);
-  const [isShown, setShown] = useState(false);
+  // With reduced motion the sheet is simply there and simply gone: no slides, no fades.
+  const [isReduced] = useState(() => getMotionPreference().prefersReducedMotion);
+  const [isShown, setShown] = useState(isReduced);
   const closing = useRef(false);
   const checking = useRef(false);
   const rotate = useOwned(
@@ -87,9 +94,13 @@ function SettingsPopupSheet({
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    if (isReduced) {
+      pop();
+      return;
+    }
     setShown(false);
     window.setTimeout(pop, SLIDE_MS);
-  }, [pop]);
+  }, [pop, isReduced]);
   // One route for both pages: back closes the whole sheet.
   useBackInterceptor(() => {
     close();
@@ -151,12 +162,13 @@ function SettingsPopupSheet({
           borderTopRightRadius: HomeMetrics.radius(40),
           overflow: 'hidden',
           transform: isShown ? 'translateY(0)' : 'translateY(112%)',
-          transition: `transform ${SLIDE_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+          transition: isReduced ? 'none' : `transform ${SLIDE_MS}ms ${EASE_OUT_CUBIC_CSS}`,
           contain: 'layout paint',
         }}
       >
         <CrossFade
           active={showingMore ? 'more' : 'main'}
+          isReduced={isReduced}
           pages={{
             main: () => (
               <MainSettingsContent
@@ -191,15 +203,18 @@ function fallbackUserInfo(config: HomeSettingsPopupConfig): HomeSettingsUserInfo
 /** Fades the active page in over the one it replaces. */
 function CrossFade({
   active,
+  isReduced,
   pages,
 }: {
   active: string;
+  /** Swaps the pages at once. */
+  isReduced: boolean;
   pages: Record<string, () => ReactNode>;
 }): ReactNode {
   const [leaving, setLeaving] = useState<string | null>(null);
   const [shown, setShownKey] = useState(active);
   if (shown !== active) {
-    setLeaving(shown);
+    if (!isReduced) setLeaving(shown);
     setShownKey(active);
   }
   useEffect(() => {

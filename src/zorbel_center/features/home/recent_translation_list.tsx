@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useCallback, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
 import { TranslationHistoryThumbnail } from '../translation/models/translation_history';
 import { GradientHairline } from '../translation/widgets/gradient_hairline';
 import {
@@ -61,7 +61,9 @@ export function RecentTranslationsList({
   ...props
 }: RecentTranslationsListProps): ReactNode {
   const { entries, hasMore } = props;
-  const [lastOffset, setLastOffset] = useState(0);
+  // Only the scroll direction needs the last offset: kept out of render state, a scroll event
+  // re-renders nothing.
+  const lastOffset = useRef(0);
   return (
     <div
       ref={listRef}
@@ -69,8 +71,8 @@ export function RecentTranslationsList({
       role="list"
       onScroll={(e) => {
         const el = e.currentTarget;
-        const delta = el.scrollTop - lastOffset;
-        setLastOffset(el.scrollTop);
+        const delta = el.scrollTop - lastOffset.current;
+        lastOffset.current = el.scrollTop;
         loadMoreIfNearEnd(props, el, delta);
       }}
       onWheel={(e) => {
@@ -174,7 +176,19 @@ function RecentHistoryLoadMoreButton({
   );
 }
 
-function RecentTranslationRow({
+// Off-screen rows skip layout and paint; the placeholder size keeps the scroll range steady
+// until a row has been drawn once and its own size is remembered.
+function rowStyle() {
+  const rowHeight = HomeMetrics.recentThumbnailSize + 2 * HomeMetrics.recentRowPadding;
+  return {
+    flexShrink: 0,
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${rowHeight}px`,
+  } as const;
+}
+
+// Memoised: loading a further page adds rows without re-rendering the ones already shown.
+const RecentTranslationRow = memo(function RecentTranslationRow({
   entry,
   onTap,
 }: {
@@ -186,7 +200,7 @@ function RecentTranslationRow({
   const radius = HomeMetrics.recentRowRadius;
   const hasThumbnail = entry.thumbnail !== TranslationHistoryThumbnail.none;
   return (
-    <div role="listitem" style={{ flexShrink: 0 }}>
+    <div role="listitem" style={rowStyle()}>
       <button
         type="button"
         data-testid={`recent_translation_row_${entry.id}`}
@@ -216,12 +230,17 @@ function RecentTranslationRow({
       </button>
     </div>
   );
-}
+});
 
+// A single line cut with an ellipsis clips at its padding box: the padding gives descenders ("g",
+// "y") and the taller CJK glyphs room below and above the line, and the negative margin keeps the
+// row's layout as it was.
 const oneLine = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  paddingBlock: '0.2em',
+  marginBlock: '-0.2em',
 } as const;
 
 function RecentTranslationText({ entry }: { entry: RecentTranslationEntry }): ReactNode {

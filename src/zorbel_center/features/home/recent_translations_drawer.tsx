@@ -111,6 +111,7 @@ export function RecentTranslationsDrawer(props: RecentTranslationsDrawerProps): 
   );
 
   const closeDrawer = useCallback(() => drawer.close(), [drawer]);
+  const openDrawer = useCallback(() => drawer.tapSheet(), [drawer]);
   const isOpen = hasEntries && drawer.expanded;
   const showSkeleton =
     props.isRefreshing || (props.entries.length === 0 && !(drawer.expanded && props.hasMore));
@@ -162,7 +163,12 @@ export function RecentTranslationsDrawer(props: RecentTranslationsDrawerProps): 
             flexDirection: 'column',
           }}
         >
-          <RecentPanelHeader isOpen={isOpen} onClose={closeDrawer} />
+          <RecentPanelHeader
+            isOpen={isOpen}
+            canOpen={hasEntries}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+          />
           <RecentFilterTabsSlot drawer={drawer} isOpen={isOpen} onSelect={selectFilter} />
           <div style={{ flex: 1, minHeight: 0 }}>
             {showSkeleton ? (
@@ -297,9 +303,14 @@ function fling(list: HTMLElement, initialVelocity: number): () => void {
 
 function RecentPanelHeader({
   isOpen,
+  canOpen,
+  onOpen,
   onClose,
 }: {
   isOpen: boolean;
+  /** There is a history to show. */
+  canOpen: boolean;
+  onOpen: () => void;
   onClose: () => void;
 }): ReactNode {
   const close = useDebouncedTap(onClose);
@@ -316,18 +327,33 @@ function RecentPanelHeader({
         flexShrink: 0,
       }}
     >
-      <img
-        data-testid="recent_sheet_title"
-        src="/assets/images/home/recent-translations-title.png"
-        alt="最近翻译"
-        draggable={false}
-        style={{
-          width: HomeMetrics.recentTitleWidth,
-          height: HomeMetrics.recentFilterTabHeight,
-          objectFit: 'contain',
-          objectPosition: 'left center',
-        }}
-      />
+      {/* The title is a picture of the words: the heading takes its name from the picture's text,
+          and while the sheet is shut its button opens it, so a keyboard reaches the history too. */}
+      <h2 style={{ margin: 0, display: 'flex', flexShrink: 0 }}>
+        <button
+          type="button"
+          data-testid="recent_sheet_open_button"
+          aria-expanded={isOpen}
+          aria-disabled={!canOpen || undefined}
+          onClick={() => {
+            if (!isOpen) onOpen();
+          }}
+          style={{ ...BUTTON_RESET, display: 'flex', cursor: isOpen ? 'default' : 'pointer' }}
+        >
+          <img
+            data-testid="recent_sheet_title"
+            src="/assets/images/home/recent-translations-title.png"
+            alt="最近翻译"
+            draggable={false}
+            style={{
+              width: HomeMetrics.recentTitleWidth,
+              height: HomeMetrics.recentFilterTabHeight,
+              objectFit: 'contain',
+              objectPosition: 'left center',
+            }}
+          />
+        </button>
+      </h2>
       <div style={{ flex: 1 }} />
       <button
         type="button"

@@ -51,7 +51,12 @@ describe('help page addresses', () => {
     [null, 'android'],
     ['', 'android'],
     ['camera', 'camera'],
-    ['a/b?applicationId=evil&x=1#y', 'a%2Fb%3FapplicationId%3Devil%26x%3D1%23y'],
+    ['a/b?applicationId=evil&x=1#y', 'a/b%3FapplicationId%3Devil%26x%3D1%23y'],
+    ['lesson/intro', 'lesson/intro'],
+    ['/a//b/', 'a/b'],
+    ['../../feedback', 'feedback'],
+    ['./..', 'android'],
+    ['课程 1/第一节', '%E8%AF%BE%E7%A8%8B%201/%E7%AC%AC%E4%B8%80%E8%8A%82'],
   ])('puts the course path %o into the route as %s', (path, encoded) => {
     expect(buildCourseUrl(path, VALUES)).toBe(
       `https://h5.example.com/#/course/${encoded}?applicationId=app%20id&brand=android`,

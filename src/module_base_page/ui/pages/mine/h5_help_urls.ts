@@ -54,13 +54,15 @@ export function buildH5QueryUrl(page: H5QueryPage, v: H5Values): string {
 }
 
 /**
- * The course page. The path arrives from links and server routes, so it is encoded: it can name
- * a course, never add query keys or leave the course route.
+ * The course page. The path arrives from links and server routes: it may name a nested course
+ * ("lesson/intro"), so its slashes stay, but each segment is encoded and "." and ".." segments
+ * are dropped, so it can never add query keys or climb out of the course route.
  */
 export function buildCourseUrl(path: string | null, v: H5Values): string {
-  const course = path === null || path === '' ? 'android' : path;
+  const segments = (path ?? '').split('/').filter((s) => s !== '' && s !== '.' && s !== '..');
+  const course = segments.length === 0 ? 'android' : segments.map(enc).join('/');
   return (
-    `${v.h5HostUrl}#/course/${enc(course)}` + `?applicationId=${enc(v.applicationId)}&brand=android`
+    `${v.h5HostUrl}#/course/${course}` + `?applicationId=${enc(v.applicationId)}&brand=android`
   );
 }
 

@@ -88,9 +88,33 @@ describe('TranslationDocumentHistoryEntry.fromJson', () => {
     [
       'only a task id fills both',
       { taskId: 'task-2', sourceLang: 'auto', targetLang: 'en' },
-      { id: 'task-2', taskId: 'task-2', sourceLanguageLabel: 'auto', targetLanguageLabel: 'en' },
+      { id: 'task-2', taskId: 'task-2' },
     ],
   ])('%s', (_, json, expected) => {
     expect(TranslationDocumentHistoryEntry.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, { source: string; target: string }, unknown[]]>([
+    [
+      'names read for the codes',
+      { sourceLang: 'auto', targetLang: 'ja' },
+      { source: '自动识别', target: '日语' },
+      ['自动识别', '日语'],
+    ],
+    [
+      'codes without names',
+      { sourceLang: 'auto', targetLang: 'ja' },
+      { source: '', target: '' },
+      [null, null],
+    ],
+    [
+      'labels of the record itself',
+      { sourceLanguageLabel: '英语', targetLang: 'ja', targetLanguageLabel: '日语' },
+      { source: '', target: '' },
+      ['英语', '日语'],
+    ],
+  ])('shows language names, never codes: %s', (_, json, names, labels) => {
+    const entry = TranslationDocumentHistoryEntry.fromJson({ id: 'r', ...json }, names);
+    expect([entry.sourceLanguageLabel, entry.targetLanguageLabel]).toEqual(labels);
   });
 });

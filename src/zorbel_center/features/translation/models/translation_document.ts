@@ -31,6 +31,15 @@ export class TranslationDocumentTask {
   }
 }
 
+/** The record a progress reply carries: the first of its list, else the reply itself. */
+function progressRecordOf(wrapper: JsonObject): JsonObject {
+  let list: unknown = wrapper['data'];
+  if (isJsonObject(list)) list = list['list'];
+  let record: unknown = wrapper;
+  if (Array.isArray(list) && list.length > 0) record = (list as unknown[])[0];
+  return isJsonObject(record) ? record : wrapper;
+}
+
 /** One poll of a document task; `status` is 0 when the reply held no record. */
 export class TranslationDocumentProgress {
   constructor(
@@ -42,11 +51,7 @@ export class TranslationDocumentProgress {
   ) {}
 
   static fromJson(wrapper: JsonObject): TranslationDocumentProgress {
-    let list: unknown = wrapper['data'];
-    if (isJsonObject(list)) list = list['list'];
-    let record: unknown = wrapper;
-    if (Array.isArray(list) && list.length > 0) record = (list as unknown[])[0];
-    const m = isJsonObject(record) ? record : wrapper;
+    const m = progressRecordOf(wrapper);
     return new TranslationDocumentProgress(
       safeInt(m['status']),
       safeStringNotNull(m['statusDesc']),
@@ -54,6 +59,14 @@ export class TranslationDocumentProgress {
       safeString(m['outputFileType']),
       safeString(m['failReason']),
     );
+  }
+
+  /**
+   * Whether the reply's record holds a status at all. One without (a reply of the wrong shape)
+   * says nothing about the task: it must not end it as failed.
+   */
+  static hasReadableStatus(wrapper: JsonObject): boolean {
+    return !Number.isNaN(safeInt(progressRecordOf(wrapper)['status'], Number.NaN));
   }
 }
 
@@ -113,8 +126,15 @@ export class TranslationDocumentHistoryEntry implements TranslationDocumentHisto
     this.fromServer = fields.fromServer;
   }
 
-  /** Takes the raw map of a document history record. */
-  static fromJson(record: JsonObject): TranslationDocumentHistoryEntry {
+  /**
+   * Takes the raw map of a document history record. Its "sourceLang" and "targetLang" are codes:
+   * the names come from `languageNames` (the history record's, read against the language lists),
+   * and a code without a name leaves the label empty rather than showing the code.
+   */
+  static fromJson(
+    record: JsonObject,
+    languageNames: { source: string; target: string } = { source: '', target: '' },
+  ): TranslationDocumentHistoryEntry {
     const payload = record['payload'];
     const m = isJsonObject(payload) ? mergedWith(record, payload) : record;
     const status = safeInt(m['status']);
@@ -137,12 +157,20 @@ export class TranslationDocumentHistoryEntry implements TranslationDocumentHisto
           : safeString(
               firstPresent(m, ['targetText', 'translatedText', 'previewText', 'subtitle']),
             ),
-      sourceLanguageLabel: safeString(firstPresent(m, ['sourceLanguageLabel', 'sourceLang'])),
-      targetLanguageLabel: safeString(firstPresent(m, ['targetLanguageLabel', 'targetLang'])),
+      sourceLanguageLabel: nonBlankOrNull(
+        safeString(m['sourceLanguageLabel']) ?? languageNames.source,
+      ),
+      targetLanguageLabel: nonBlankOrNull(
+        safeString(m['targetLanguageLabel']) ?? languageNames.target,
+      ),
       taskId: safeString(firstPresent(m, ['taskId', 'id'])),
       fromServer: true,
     });
   }
+}
+
+function nonBlankOrNull(value: string): string | null {
+  return value.trim() === '' ? null : value;
 }
 
 function isPresentValue(value: unknown): boolean {

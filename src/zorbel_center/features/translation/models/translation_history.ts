@@ -1,5 +1,5 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
-import type { TranslationLanguage } from './translation_language';
+import { TranslationLanguage } from './translation_language';
 import {
   firstNonBlank,
   firstPresent,
@@ -268,7 +268,8 @@ function languageLabel(code: string, languages: readonly TranslationLanguage[]):
     const label = language.labelForCode(code);
     if (label !== null) return label;
   }
-  return '';
+  // Lists are stored without automatic detection, which every source column adds on its own.
+  return code === TranslationLanguage.auto.code ? TranslationLanguage.auto.label : '';
 }
 
 function historyThumbnail(
@@ -352,6 +353,8 @@ export class TranslationHistoryPage {
   constructor(
     readonly total: number,
     readonly entries: readonly TranslationHistoryEntry[],
+    /** False when the reply held no list of records at all: a reply of the wrong shape. */
+    readonly hasRecordList: boolean = true,
   ) {}
 
   static fromJson(
@@ -371,6 +374,10 @@ export class TranslationHistoryPage {
           )
           .filter((entry) => entry.isValid)
       : [];
-    return new TranslationHistoryPage(safeInt(d['total'], entries.length), entries);
+    return new TranslationHistoryPage(
+      safeInt(d['total'], entries.length),
+      entries,
+      Array.isArray(records),
+    );
   }
 }

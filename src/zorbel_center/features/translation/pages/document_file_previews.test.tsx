@@ -89,6 +89,7 @@ describe('previews', () => {
     ['xlsx', 'a.xlsx', '暂不支持预览 a.xlsx'],
     [' TXT ', 'blank.txt', '无法预览文件内容'],
     ['doc', 'old.doc', '文档预览暂不支持'],
+    ['pdf', 'broken.pdf', '文档预览暂不支持'],
   ])('type %o of %s shows %s', async (type, name, text) => {
     const files = createMemoryFileSystem();
     await files.writeBytes('/tmp/f', new TextEncoder().encode('   '));

@@ -16,6 +16,7 @@ import { Spinner } from '../widgets/translation_icons';
 export const DocumentPreviewTexts = {
   txtUnreadable: '无法预览文件内容',
   wordUnsupported: '文档预览暂不支持',
+  pdfUnreadable: '文档预览暂不支持',
   unsupportedPrefix: '暂不支持预览 ',
   downloadFailed: '文件下载失败',
 } as const;
@@ -281,9 +282,13 @@ function PdfDocumentPreview({
   reader: DocumentPreviewReader;
 }): ReactNode {
   const container = useRef<HTMLDivElement | null>(null);
+  // The path whose file could not be shown: a broken or unreadable PDF says so instead of
+  // leaving an empty panel.
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  const hasFailed = failedPath === path;
   useEffect(() => {
     const host = container.current;
-    if (host === null) return;
+    if (host === null || hasFailed) return;
     let view: { dispose(): void } | null = null;
     let cancelled = false;
     void (async () => {
@@ -297,13 +302,19 @@ function PdfDocumentPreview({
         if (cancelled) view.dispose();
       } catch (error) {
         debugLog(`PDF preview error: ${String(error)}`);
+        if (!cancelled) setFailedPath(path);
       }
     })();
     return () => {
       cancelled = true;
       view?.dispose();
     };
-  }, [path, reader]);
+  }, [path, reader, hasFailed]);
+  if (hasFailed) {
+    return (
+      <Centered testId="document_preview_message">{DocumentPreviewTexts.pdfUnreadable}</Centered>
+    );
+  }
   return (
     <div
       ref={container}

@@ -281,6 +281,7 @@ export function DocumentPreviewSheet({
     <div
       data-testid="document_preview_sheet"
       role="dialog"
+      aria-modal="true"
       aria-label={T.preview}
       style={{
         position: 'absolute',

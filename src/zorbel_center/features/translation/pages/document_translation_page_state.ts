@@ -119,7 +119,10 @@ export class DocumentTranslationPageState extends ChangeNotifier implements Rout
     }
     const history = this._args.historyEntry;
     if (history !== null) {
-      const record = TranslationDocumentHistoryEntry.fromJson({ ...history.raw });
+      const record = TranslationDocumentHistoryEntry.fromJson(
+        { ...history.raw },
+        { source: history.sourceLanguageLabel, target: history.targetLanguageLabel },
+      );
       this.viewModel.selectHistoryEntry(this._resolvedSessionEntry(record));
       return;
     }

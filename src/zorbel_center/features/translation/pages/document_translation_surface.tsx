@@ -337,12 +337,18 @@ function DocumentTranslationList({
               type="button"
               key={index}
               onClick={() => onTap(index)}
-              style={{ ...BUTTON_RESET, display: 'block', width: '100%', textAlign: 'left' }}
+              style={{
+                ...BUTTON_RESET,
+                display: 'block',
+                width: '100%',
+                flexShrink: 0,
+                textAlign: 'left',
+              }}
             >
               <DocumentTranslationRow data={row} compact={false} />
             </button>
           ) : (
-            <div key={index}>
+            <div key={index} style={{ flexShrink: 0 }}>
               <DocumentTranslationRow data={row} compact={false} />
             </div>
           ),

@@ -18,13 +18,21 @@ import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_m
 import { PhotoActions, PhotoLanguageControls } from '../widgets/photo_translation_controls';
 import { PhotoPreview } from '../widgets/photo_translation_preview';
 import { TranslationLanguagePicker } from '../widgets/translation_language_picker';
-import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import {
+  PICKER_LABELS,
+  TranslationLanguagePickerTransition,
+} from '../widgets/translation_language_picker_transition';
 import type {
   PhotoTranslationEntry,
   PhotoTranslationPageDeps,
   PhotoTranslationPageViewModel,
 } from './photo_translation_page_core';
-import { PhotoTranslationPageState } from './photo_translation_page_state';
+import { PhotoTranslationTexts } from './photo_translation_page_core';
+import {
+  PhotoTranslationPageState,
+  type PhotoTranslationView,
+} from './photo_translation_page_state';
+import { LiveAnnouncement, VISUALLY_HIDDEN } from '../widgets/live_announcement';
 
 const shareService = new TranslationShareService();
 
@@ -64,6 +72,12 @@ function defaultDeps(services: PhotoTranslationPageServices): PhotoTranslationPa
   };
 }
 
+function photoAnnouncement(view: PhotoTranslationView): string {
+  if (view.isTranslating) return PhotoTranslationTexts.translating;
+  if (view.message !== '') return view.message;
+  return view.hasResult ? PhotoTranslationTexts.translated : '';
+}
+
 /** The photo translation screen of "/translate/photo/:entry". */
 export function PhotoTranslationPage({
   entry,
@@ -89,6 +103,8 @@ export function PhotoTranslationPage({
       data-testid="photo_translation_page"
       style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF' }}
     >
+      <h1 style={VISUALLY_HIDDEN}>{PhotoTranslationTexts.title}</h1>
+      <LiveAnnouncement testId="photo_translation_announcement" message={photoAnnouncement(view)} />
       <div
         style={{
           position: 'absolute',
@@ -122,6 +138,7 @@ export function PhotoTranslationPage({
           {state.isLanguagePickerVisible && (
             <div
               data-testid="photo_translation_picker_barrier"
+              data-modal-barrier=""
               onClick={state.hideLanguagePicker}
               style={{ position: 'fixed', inset: 0, zIndex: 1 }}
             />
@@ -136,7 +153,11 @@ export function PhotoTranslationPage({
               zIndex: 2,
             }}
           >
-            <TranslationLanguagePickerTransition visible={state.isLanguagePickerVisible}>
+            <TranslationLanguagePickerTransition
+              visible={state.isLanguagePickerVisible}
+              label={PICKER_LABELS.language}
+              onDismiss={state.hideLanguagePicker}
+            >
               <TranslationLanguagePicker
                 sourceLanguage={viewModel.sourceLanguage}
                 targetLanguage={viewModel.targetLanguage}

@@ -51,6 +51,10 @@ export const PhotoTranslationTexts = {
   nothingToShare: '暂无可分享的翻译文本',
   retake: '重新拍照',
   capture: '拍照翻译',
+  /** For screen readers: the screen's heading and what its picture shows. */
+  title: '拍照翻译',
+  translating: '正在翻译',
+  translated: '翻译完成',
 } as const;
 
 export type PhotoCorners = readonly PhotoTranslationArPoint[];

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathRouter, RouterView } from '../../../../platform/router';
 import { ShareOutcome } from '../../../../platform/share';
-import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { FrameSchedulerToken, MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { TranslationHistoryEntry } from '../models/translation_history';
 import { TranslationLanguage } from '../models/translation_language';
@@ -10,6 +10,7 @@ import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
 import { TextTranslationPage, type TextTranslationPageServices } from './text_translation_page';
+import { installForTest } from '../../../../platform/di/testing';
 
 const EN = new TranslationLanguage('en', '英语');
 const ZH = new TranslationLanguage('zh', '中文');
@@ -86,14 +87,12 @@ const later = (ms = 600) => vi.advanceTimersByTime(ms);
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] });
   scheduler = new ManualFrameScheduler();
-  setFrameScheduler(scheduler);
-  setMotionPreference(new FakeMotionPreference(true));
+  installForTest(FrameSchedulerToken, scheduler);
+  installForTest(MotionPreferenceToken, new FakeMotionPreference(true));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setFrameScheduler(null);
-  setMotionPreference(null);
 });
 
 describe('TextTranslationPage', () => {

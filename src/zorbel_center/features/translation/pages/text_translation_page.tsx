@@ -18,9 +18,13 @@ import {
   TranslationLanguagePicker,
   TranslationVoiceTonePicker,
 } from '../widgets/translation_language_picker';
-import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import {
+  PICKER_LABELS,
+  TranslationLanguagePickerTransition,
+} from '../widgets/translation_language_picker_transition';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
+import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationResultCard } from '../widgets/translation_result_card';
 import { BUTTON_RESET, runTapAction } from '../widgets/tap_handling';
 import type { FocusNode, TextInputController } from './text_input_controller';
@@ -165,15 +169,30 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
           )}
         </div>
       </div>
+      <LiveAnnouncement
+        testId="text_translation_announcement"
+        message={
+          view.resultCard === null
+            ? ''
+            : view.resultCard.isError
+              ? view.resultCard.text
+              : `${view.resultCard.title}：${view.resultCard.text}`
+        }
+      />
       {view.isAnyPickerShown && (
         <div
           data-testid="text_translation_picker_barrier"
+          data-modal-barrier=""
           onClick={state.hidePickers}
           style={{ position: 'absolute', inset: 0 }}
         />
       )}
       <PickerPlacement>
-        <TranslationLanguagePickerTransition visible={view.isLanguagePickerShown}>
+        <TranslationLanguagePickerTransition
+          visible={view.isLanguagePickerShown}
+          label={PICKER_LABELS.language}
+          onDismiss={state.hidePickers}
+        >
           <TranslationLanguagePicker
             sourceLanguage={viewModel.sourceLanguage}
             targetLanguage={viewModel.targetLanguage}
@@ -186,7 +205,11 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
         </TranslationLanguagePickerTransition>
       </PickerPlacement>
       <PickerPlacement>
-        <TranslationLanguagePickerTransition visible={view.isVoiceTonePickerShown}>
+        <TranslationLanguagePickerTransition
+          visible={view.isVoiceTonePickerShown}
+          label={PICKER_LABELS.voiceTone}
+          onDismiss={state.hidePickers}
+        >
           {tone ? (
             <TranslationVoiceTonePicker
               voiceTones={viewModel.targetVoiceTones}

@@ -5,7 +5,7 @@ import { FakeAppLifecycle } from '../../../../platform/host/testing';
 import { FakeMicrophoneRecorder } from '../../../../platform/media/testing';
 import { PathRouter, RouterView } from '../../../../platform/router';
 import { FakeClock } from '../../../../platform/time/testing';
-import { setMotionPreference } from '../../../../platform/ui';
+import { MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference } from '../../../../platform/ui/testing';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';
@@ -17,6 +17,7 @@ import {
 } from '../viewmodel/voice_translation_view_model';
 import { VoiceTranslationPage } from './voice_translation_page';
 import { voiceTranslationView } from './voice_translation_page_state';
+import { installForTest } from '../../../../platform/di/testing';
 
 const EN = new TranslationLanguage('en', '英语');
 const ZH = new TranslationLanguage('zh', '中文');
@@ -104,7 +105,7 @@ async function answer(text: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] });
-  setMotionPreference(new FakeMotionPreference(true));
+  installForTest(MotionPreferenceToken, new FakeMotionPreference(true));
   fs = createMemoryFileSystem();
   microphone = new FakeMicrophoneRecorder(fs);
   lifecycle = new FakeAppLifecycle();
@@ -114,7 +115,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setMotionPreference(null);
 });
 
 describe('VoiceTranslationPage', () => {

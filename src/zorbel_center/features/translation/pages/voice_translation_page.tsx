@@ -9,7 +9,11 @@ import {
   TranslationLanguagePicker,
   TranslationVoiceTonePicker,
 } from '../widgets/translation_language_picker';
-import { TranslationLanguagePickerTransition } from '../widgets/translation_language_picker_transition';
+import {
+  PICKER_LABELS,
+  TranslationLanguagePickerTransition,
+} from '../widgets/translation_language_picker_transition';
+import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
 import { VoiceTranslationSurface } from '../widgets/voice_translation_surface';
 import {
@@ -96,6 +100,8 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
           targetLanguage={viewModel.targetLanguage}
           isLanguageBarEnabled={view.isLanguageBarEnabled}
           voiceTone={view.voiceTone}
+          voiceToneFor={(result) => viewModel.voiceToneFor(result)}
+          offersVoiceToneFor={(result) => viewModel.isInTargetLanguage(result)}
           isRecordEnabled={view.isRecordEnabled}
           onLanguageTap={state.toggleLanguagePicker}
           onSwap={viewModel.swapLanguages}
@@ -107,9 +113,14 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
           onToggleRecording={viewModel.toggleRecording}
         />
       </div>
+      <LiveAnnouncement
+        testId="voice_translation_announcement"
+        message={viewModel.sessionResults.at(-1)?.translatedText ?? ''}
+      />
       {view.isAnyPickerShown && (
         <div
           data-testid="voice_translation_picker_barrier"
+          data-modal-barrier=""
           onClick={state.hidePickers}
           style={{ position: 'absolute', inset: 0 }}
         />
@@ -124,7 +135,11 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
           pointerEvents: 'none',
         }}
       >
-        <TranslationLanguagePickerTransition visible={view.isLanguagePickerShown}>
+        <TranslationLanguagePickerTransition
+          visible={view.isLanguagePickerShown}
+          label={PICKER_LABELS.language}
+          onDismiss={state.hidePickers}
+        >
           <div style={{ width: '100%', height: HomeMetrics.y(340) }}>
             <TranslationLanguagePicker
               fillsParent
@@ -151,7 +166,11 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
       >
         <div style={{ flex: PICKER_SPACE_ABOVE }} />
         <div style={{ maxWidth: '100%', flexShrink: 0 }}>
-          <TranslationLanguagePickerTransition visible={view.isVoiceTonePickerShown}>
+          <TranslationLanguagePickerTransition
+            visible={view.isVoiceTonePickerShown}
+            label={PICKER_LABELS.voiceTone}
+            onDismiss={state.hidePickers}
+          >
             {tone ? (
               <TranslationVoiceTonePicker
                 voiceTones={viewModel.targetVoiceTones}

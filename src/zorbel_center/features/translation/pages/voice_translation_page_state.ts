@@ -26,6 +26,8 @@ export type VoiceTranslationPageViewModel = Pick<
   | 'targetVoiceTones'
   | 'canStartRecording'
   | 'sessionResults'
+  | 'voiceToneFor'
+  | 'isInTargetLanguage'
   | 'restoreHistory'
   | 'toggleRecording'
   | 'cancelActiveRecording'

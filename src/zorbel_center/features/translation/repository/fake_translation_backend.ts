@@ -1,6 +1,7 @@
 import { HttpClient, type RequestClient } from '../../../../lib_network';
 import { fakeTransport, type FakeReply, type SentRequest } from '../../../../lib_network/testing';
 import { headerValues } from '../../../../test_support/network_fixtures';
+import { serviceLocator } from '../../../../platform/di';
 
 const BASE_URL = 'https://gw.test/gw/';
 
@@ -49,7 +50,7 @@ export function installFakeTranslationBackend(): FakeTranslationBackend {
     if (answer instanceof RawReply) return answer.reply;
     return { body: JSON.stringify({ code: 0, msg: 'success', data: answer ?? null }) };
   });
-  HttpClient.resetForTests();
+  serviceLocator.unregister(HttpClient.token);
   HttpClient.instance.init(headerValues(), () => {}, {
     baseUrl: BASE_URL,
     adapter: transport.adapter,

@@ -26,6 +26,7 @@ import {
   TranslationRepositoryMessages as M,
   UPLOAD_SIZE_LIMIT_BYTES as LIMIT,
 } from './translation_repository';
+import { installForTest } from '../../../../platform/di/testing';
 
 const EN = new TranslationLanguage('en', '英语');
 const ZH = new TranslationLanguage('zh', '中文');
@@ -71,7 +72,6 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(async () => {
   await resetStorageForTests();
-  TranslationLanguageStore.resetForTests();
   backend = installFakeTranslationBackend();
   fs = createMemoryFileSystem();
   host = new FakeHost();
@@ -148,7 +148,7 @@ describe('requests', () => {
       { id: 'h1', voiceType: 'v2' },
     ],
   ])('%s posts its body', async (_, call, method, path, body) => {
-    backend.on(method, path, () => ({ ok: 1 }));
+    backend.on(method, path, () => ({ ok: 1, list: [{ status: 1 }] }));
     await call(repository());
     const [request] = backend.to(path);
     expect(request?.method).toBe(method);
@@ -174,6 +174,28 @@ describe('requests', () => {
     expect(
       log.matching('[DocumentTranslation][Repository] 创建任务解析结果：taskId=t9'),
     ).toHaveLength(1);
+  });
+
+  it.each([
+    ['a text', 'str'],
+    ['an object without a list', { status: 2 }],
+    ['a record without a status', { list: [{ statusDesc: '翻译中' }] }],
+    ['a status that is no number', { list: [{ status: 'done' }] }],
+    ['a list of texts', ['x']],
+  ])('takes a progress reply holding %s as a failed poll', async (_case, data) => {
+    backend.on('POST', P.documentProgress, () => data);
+    await expect(repository().getDocumentProgress('t1')).rejects.toBeInstanceOf(
+      MalformedJsonException,
+    );
+  });
+
+  it.each([
+    [{ list: [{ status: 0, statusDesc: '已取消' }] }, 0],
+    [{ list: [{ status: '3' }] }, 3],
+    [[{ status: 1 }], 1],
+  ])('reads the status of the progress reply %j', async (data, status) => {
+    backend.on('POST', P.documentProgress, () => data);
+    expect((await repository().getDocumentProgress('t1')).status).toBe(status);
   });
 
   it('sends JSON for the array bodies', async () => {
@@ -206,7 +228,10 @@ describe('requests', () => {
   });
 
   it('labels history records from the language store', async () => {
-    TranslationLanguageStore.resetForTests({ requestClient: () => backend.client });
+    installForTest(
+      TranslationLanguageStore.token,
+      new TranslationLanguageStore({ requestClient: () => backend.client }),
+    );
     backend.on('GET', '/open/common/scene/material/list', () => [{ content: 'en', name: '英语' }]);
     await TranslationLanguageStore.instance.refreshFromRemote();
     backend.on('GET', P.historyPage, () => ({

@@ -1,5 +1,6 @@
 import { JsonSafeParser, requireJsonObject, type JsonObject } from '../../../../lib_common';
 import { OssUtils, type OssUploadOptions } from '../../../../lib_common/oss/oss_utils';
+import { MalformedJsonException } from '../../../../lib_core';
 import { HttpClient, type RequestClient } from '../../../../lib_network';
 import { fileSystem as platformFileSystem, type FileSystem } from '../../../../platform/files';
 import { MethodChannel, PlatformException } from '../../../../platform/host';
@@ -218,7 +219,12 @@ export class TranslationRepository {
         options: { headers: { 'Content-Type': JSON_CONTENT_TYPE } },
       });
       documentLog(`查询进度原始响应 data=${logText(payload)}`);
-      const progress = TranslationDocumentProgress.fromJson(wrap(payload));
+      const wrapped = wrap(payload);
+      // A reply without a status is a failed poll, not a failed task: the next tick asks again.
+      if (!TranslationDocumentProgress.hasReadableStatus(wrapped)) {
+        throw new MalformedJsonException(`document progress without a status: ${logText(payload)}`);
+      }
+      const progress = TranslationDocumentProgress.fromJson(wrapped);
       documentLog(
         `查询进度解析结果：status=${progress.status}, statusDesc=${progress.statusDesc}, ` +
           `outputFileType=${progress.outputFileType}, outputFileUrl=${progress.outputFileUrl}, ` +

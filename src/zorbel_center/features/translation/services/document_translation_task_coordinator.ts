@@ -10,6 +10,29 @@ import {
 } from '../models/translation_document';
 import { TranslationHistoryType, type TranslationHistoryPage } from '../models/translation_history';
 import { TranslationRepository } from '../repository/translation_repository';
+import type { DocumentTranslationReminder } from './document_task_records';
+import {
+  addToReminder,
+  DocumentReadMarks,
+  DocumentTranslationTerminalType,
+  entryTaskId,
+  isBlank,
+  matchesEntry,
+  mergeDocumentEntries,
+  preferEntry,
+  restoredReminderTime,
+  syncedEntryNext,
+  terminalTypeOf,
+  trimmed,
+} from './document_task_records';
+
+export {
+  DocumentTranslationReminder,
+  DocumentTranslationTerminalType,
+  entryTaskId,
+  matchesEntry,
+  preferEntry,
+} from './document_task_records';
 
 export const DOCUMENT_POLL_INTERVAL_MS = 3_000;
 export const DOCUMENT_TASK_TIMEOUT_MS = 600_000;
@@ -24,26 +47,11 @@ export const DocumentTaskMessages = {
   completed: '翻译完成',
 } as const;
 
-export const DocumentTranslationTerminalType = { success: 'success', failure: 'failure' } as const;
-export type DocumentTranslationTerminalType =
-  (typeof DocumentTranslationTerminalType)[keyof typeof DocumentTranslationTerminalType];
-
 export class DocumentTranslationTerminalEvent {
   constructor(
     readonly serial: number,
     readonly type: DocumentTranslationTerminalType,
     readonly entry: TranslationDocumentHistoryEntry,
-  ) {}
-}
-
-/** Finished tasks of one outcome, collected while the document screen was not showing. */
-export class DocumentTranslationReminder {
-  constructor(
-    readonly type: DocumentTranslationTerminalType,
-    readonly count: number,
-    readonly firstAt: Date,
-    readonly latestAt: Date,
-    readonly latestEntry: TranslationDocumentHistoryEntry,
   ) {}
 }
 
@@ -64,50 +72,6 @@ interface DocumentTaskPollState {
   pollTimer: TimerHandle | null;
   timeoutTimer: TimerHandle | null;
   inFlight: boolean;
-}
-
-function trimmed(value: string | null | undefined): string {
-  return (value ?? '').trim();
-}
-
-function isBlank(value: string | null | undefined): boolean {
-  return trimmed(value) === '';
-}
-
-/** The key every per-task map uses: the task id, else the record id; null without either. */
-export function entryTaskId(entry: TranslationDocumentHistoryEntry): string | null {
-  const taskId = trimmed(entry.taskId);
-  if (taskId !== '') return taskId;
-  const id = trimmed(entry.id);
-  return id === '' ? null : id;
-}
-
-export function matchesEntry(
-  a: TranslationDocumentHistoryEntry,
-  b: TranslationDocumentHistoryEntry,
-): boolean {
-  const keyA = entryTaskId(a);
-  const keyB = entryTaskId(b);
-  if (keyA !== null && keyB !== null) return keyA === keyB;
-  return !isBlank(a.id) && a.id === b.id;
-}
-
-function isFinished(entry: TranslationDocumentHistoryEntry): boolean {
-  return entry.status === DocumentTaskStatus.success || entry.status === DocumentTaskStatus.failure;
-}
-
-/** Of two records of one task, the one that carries more: a server history id, else a name. */
-export function preferEntry(
-  held: TranslationDocumentHistoryEntry,
-  incoming: TranslationDocumentHistoryEntry,
-): TranslationDocumentHistoryEntry {
-  const incomingId = trimmed(incoming.id);
-  const incomingHasHistoryId = incomingId !== '' && incomingId !== trimmed(incoming.taskId);
-  const heldId = trimmed(held.id);
-  const heldLacksHistoryId = heldId === '' || heldId === trimmed(held.taskId);
-  if (incomingHasHistoryId && heldLacksHistoryId) return incoming;
-  if (isBlank(held.fileName) && !isBlank(incoming.fileName)) return incoming;
-  return held;
 }
 
 function errorLine(message: string, error: unknown): void {
@@ -156,7 +120,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   >();
   private readonly _historyIdsByTaskId = new Map<string, string>();
   private readonly _terminalKeys = new Set<string>();
-  private readonly _readIds = new Set<string>();
+  private readonly _readMarks = new DocumentReadMarks();
   private _entries: readonly TranslationDocumentHistoryEntry[] = [];
   private _latestTerminalEvent: DocumentTranslationTerminalEvent | null = null;
   private _terminalEventSerial = 0;
@@ -269,8 +233,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   async markHistoryRead(entry: TranslationDocumentHistoryEntry): Promise<void> {
     let resolved = this.resolveEntry(entry);
     let { key, historyId } = this._readTarget(resolved);
-    if (historyId !== '' && this._readIds.has(historyId)) return;
-    if (key !== null && this._readIds.has(key)) return;
+    if (this._readMarks.isRead(historyId, key)) return;
     const madeLocallyWithoutHistoryId =
       !resolved.fromServer &&
       key !== null &&
@@ -282,15 +245,13 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
       resolved = again ?? resolved;
       ({ key, historyId } = this._readTarget(resolved));
     }
-    if (historyId === '' || this._readIds.has(historyId)) return;
-    this._readIds.add(historyId);
-    if (key !== null) this._readIds.add(key);
+    if (historyId === '' || this._readMarks.isHistoryIdRead(historyId)) return;
+    this._readMarks.mark(historyId, key);
     try {
       await this._repository.markDocumentHistoryRead(historyId);
       log(`文档翻译记录已标记为已读：id=${historyId}`);
     } catch (error) {
-      this._readIds.delete(historyId);
-      if (key !== null) this._readIds.delete(key);
+      this._readMarks.unmark(historyId, key);
       errorLine(`标记文档翻译记录已读失败：id=${historyId}`, error);
     }
   }
@@ -323,7 +284,13 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
       for (const record of page.entries) {
         if (record.type !== TranslationHistoryType.document) continue;
         const raw = isJsonObject(record.raw) ? record.raw : {};
-        const entry = TranslationDocumentHistoryEntry.fromJson({ ...raw });
+        const entry = TranslationDocumentHistoryEntry.fromJson(
+          { ...raw },
+          {
+            source: record.sourceLanguageLabel,
+            target: record.targetLanguageLabel,
+          },
+        );
         if (isBlank(entry.fileName)) continue;
         remote.push(entry);
         const key = entryTaskId(entry);
@@ -332,20 +299,27 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
         const id = trimmed(entry.id);
         if (id !== '') this._historyIdsByTaskId.set(key, id);
       }
-      this._entries = this._mergeRemoteEntries(remote);
+      this._entries = mergeDocumentEntries(this._entries, remote, {
+        polledKeys: this._pollStates,
+        readMarks: this._readMarks,
+      });
       for (const entry of this._entries) {
         const key = entryTaskId(entry);
-        if (entry.status === DocumentTaskStatus.processing && key !== null) {
+        if (key === null) continue;
+        const next = syncedEntryNext({
+          status: entry.status,
+          wasPolled: this._pollStates.has(key),
+          restoreReminders,
+          isDocumentPageVisible: this._documentPageVisible,
+        });
+        if (next === 'poll') {
           this.registerTask(entry, false);
           continue;
         }
-        if (key === null) continue;
-        const wasPolled = this._pollStates.has(key);
         this._stopPolling(key);
-        if (!isFinished(entry)) continue;
-        if (wasPolled) {
+        if (next === 'recordTerminal') {
           this._recordTerminal(entry, terminalTypeOf(entry));
-        } else if (restoreReminders && !this._documentPageVisible) {
+        } else if (next === 'restoreReminder') {
           this._restoreTerminalReminder(entry, createdAtByKey.get(key) ?? null);
         }
       }
@@ -356,31 +330,6 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
       if (serial === this._syncSerial) errorLine('文档未读历史同步失败', error);
       return [...this._entries];
     }
-  }
-
-  private _mergeRemoteEntries(
-    remote: readonly TranslationDocumentHistoryEntry[],
-  ): readonly TranslationDocumentHistoryEntry[] {
-    const merged: TranslationDocumentHistoryEntry[] = [];
-    for (const incoming of remote) {
-      const local = this._entries.find((held) => matchesEntry(held, incoming));
-      const keepLocal =
-        local !== undefined &&
-        incoming.status === DocumentTaskStatus.processing &&
-        isFinished(local);
-      merged.push(keepLocal ? local : incoming);
-    }
-    for (const local of this._entries) {
-      if (merged.some((entry) => matchesEntry(entry, local))) continue;
-      const key = entryTaskId(local);
-      const isPolled = key !== null && this._pollStates.has(key);
-      const isUnreadFinished =
-        isFinished(local) &&
-        !this._readIds.has(local.id) &&
-        !(key !== null && this._readIds.has(key));
-      if (isPolled || isUnreadFinished) merged.push(local);
-    }
-    return merged;
   }
 
   private _upsertEntry(entry: TranslationDocumentHistoryEntry): void {
@@ -512,8 +461,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
     const terminalKey = this._terminalKey(entry, type);
     if (this._terminalKeys.has(terminalKey)) return;
     this._terminalKeys.add(terminalKey);
-    const at = time === null || time.getTime() === 0 ? new Date(this._clock.now()) : time;
-    this._appendReminder(type, entry, at);
+    this._appendReminder(type, entry, restoredReminderTime(time, new Date(this._clock.now())));
   }
 
   private _appendReminder(
@@ -521,29 +469,8 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
     entry: TranslationDocumentHistoryEntry,
     time: Date,
   ): void {
-    const held = this._reminders.get(type);
-    if (held === undefined) {
-      this._reminders.set(type, new DocumentTranslationReminder(type, 1, time, time, entry));
-      return;
-    }
-    const isNewer = time.getTime() >= held.latestAt.getTime();
-    this._reminders.set(
-      type,
-      new DocumentTranslationReminder(
-        type,
-        held.count + 1,
-        time.getTime() < held.firstAt.getTime() ? time : held.firstAt,
-        isNewer ? time : held.latestAt,
-        isNewer ? entry : held.latestEntry,
-      ),
-    );
+    this._reminders.set(type, addToReminder(this._reminders.get(type), type, entry, time));
   }
-}
-
-function terminalTypeOf(entry: TranslationDocumentHistoryEntry): DocumentTranslationTerminalType {
-  return entry.status === DocumentTaskStatus.success
-    ? DocumentTranslationTerminalType.success
-    : DocumentTranslationTerminalType.failure;
 }
 
 export function failureMessage(progress: TranslationDocumentProgress): string {

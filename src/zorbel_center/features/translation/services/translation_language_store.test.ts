@@ -14,6 +14,7 @@ import {
   TRANSLATION_LANGUAGE_CONFIG_KEY,
   TranslationLanguageStore,
 } from './translation_language_store';
+import { installForTest } from '../../../../platform/di/testing';
 
 const SOURCE_SCENE = {
   list: [
@@ -52,7 +53,8 @@ const cachedConfig = () =>
 beforeEach(async () => {
   kv = await resetStorageForTests();
   backend = installFakeTranslationBackend();
-  store = TranslationLanguageStore.resetForTests();
+  store = new TranslationLanguageStore();
+  installForTest(TranslationLanguageStore.token, store);
 });
 
 describe('TranslationLanguageStore', () => {
@@ -61,6 +63,7 @@ describe('TranslationLanguageStore', () => {
     expect(store.targetLanguages).toEqual([]);
     expect(store.voiceTones).toEqual([]);
     expect(store.sourceLanguageLabelFor('en')).toBe('');
+    expect(store.sourceLanguageLabelFor('auto')).toBe('自动识别');
   });
 
   it('asks both scenes and caches every list', async () => {

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../../lib_common';
 import { HttpClient, type RequestClient } from '../../../../lib_network';
 import { putJson, safeGet, StorageManager } from '../../../../lib_storage';
+import { createToken, serviceLocator } from '../../../../platform/di';
 import type { KvStore } from '../../../../platform/kv';
 import { diagnosticError } from '../../../../platform/log';
 import { firstNonBlank } from '../models/translation_json';
@@ -39,16 +40,14 @@ export interface TranslationLanguageStoreDeps {
  * lists are empty.
  */
 export class TranslationLanguageStore {
-  private static _instance: TranslationLanguageStore | null = null;
+  /** The registry entry behind `instance`. */
+  static readonly token = createToken<TranslationLanguageStore>(
+    'TranslationLanguageStore',
+    () => new TranslationLanguageStore(),
+  );
 
   static get instance(): TranslationLanguageStore {
-    return (TranslationLanguageStore._instance ??= new TranslationLanguageStore());
-  }
-
-  /** Tests only: the next `instance` is a fresh store over the current storage manager. */
-  static resetForTests(deps?: TranslationLanguageStoreDeps): TranslationLanguageStore {
-    TranslationLanguageStore._instance = new TranslationLanguageStore(deps);
-    return TranslationLanguageStore._instance;
+    return serviceLocator.get(TranslationLanguageStore.token);
   }
 
   private readonly _requestClient: () => RequestClient;
@@ -199,5 +198,6 @@ function languageLabelFor(code: string, languages: readonly TranslationLanguage[
     const label = language.labelForCode(asked);
     if (label !== null) return label;
   }
-  return '';
+  // Lists are stored without automatic detection, which every source column adds on its own.
+  return asked === TranslationLanguage.auto.code ? TranslationLanguage.auto.label : '';
 }

@@ -94,11 +94,17 @@ export class OpenCvRuntime {
   }
 }
 
-// A separate chunk: the module is about 10 MB and must stay out of the first screen's bundle.
-const loadOpenCvChunk: OpenCvLoader = () => import('./opencv_chunk').then((m) => m.openCvReady);
+/**
+ * The build's one copy of OpenCV (about 10 MB), loaded by address from the page and from the
+ * photo worker alike, and kept out of every bundle.
+ */
+const loadOpenCvModule: OpenCvLoader = () =>
+  import(/* @vite-ignore */ new URL(__OPENCV_MODULE_PATH__, location.href).href).then(
+    (m: { default: OpenCv }) => whenOpenCvInitialized(m.default),
+  );
 
 /** The process-wide OpenCV. */
-export const openCvRuntime = new OpenCvRuntime(loadOpenCvChunk);
+export const openCvRuntime = new OpenCvRuntime(loadOpenCvModule);
 
 interface Deletable {
   delete(): void;

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { setLogSink } from '../../../../platform/log';
+import { serviceLocator } from '../../../../platform/di';
+import { LogSinkToken } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/time/testing';
 import { loadFreshOpenCvInNode, loadTestOpenCv } from '../../../../test_support/opencv';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
@@ -11,7 +12,7 @@ import {
 import { fromTransferredFrame, toTransferredFrame } from './photo_translation_ar_worker_protocol';
 
 // Keeps the per-frame diagnostic lines out of the report.
-setLogSink({ write: () => {} });
+serviceLocator.registerSingleton(LogSinkToken, { write: () => {} });
 
 const { runtime } = await loadTestOpenCv();
 const detector = new PhotoTranslationArDetector(

@@ -313,6 +313,22 @@ describe('PhotoTranslationArDetector.captureFrame', () => {
     expect(undeleted).toBe(0);
   });
 
+  it('saves a frame while OpenCV is still loading, and leaves detection waiting', async () => {
+    clock = new FakeClock();
+    files = createMemoryFileSystem();
+    log = captureLog();
+    const stillLoading = new OpenCvRuntime(() => new Promise(() => {}));
+    const detector = new PhotoTranslationArDetector(
+      {},
+      { openCv: stillLoading, files, codec, diagnostics: new ArDiagnosticLog(clock) },
+    );
+    const path = await detector.captureFrame(rgbaCameraFrame(markedImage(32, 16)), 90);
+
+    expect(await markedCorner(path!)).toEqual({ size: [16, 32], corner: 'top-right' });
+    expect(await detector.detect(rgbaCameraFrame(markedImage(32, 16)))).toBeNull();
+    expect(stillLoading.isReady).toBe(false);
+  });
+
   it('gives nothing for a frame it cannot convert', async () => {
     const detector = makeDetector();
     const frame = { ...rgbaCameraFrame(markedImage(32, 16)), format: 'jpeg' } as CameraFrame;

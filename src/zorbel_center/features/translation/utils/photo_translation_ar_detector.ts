@@ -5,6 +5,7 @@ import {
   ImageDecodeError,
   type CameraFrame,
   type ImageCodec,
+  type RgbaImage,
 } from '../../../../platform/media';
 import { systemClock, type Clock } from '../../../../platform/time';
 import {
@@ -228,23 +229,21 @@ export class PhotoTranslationArDetector implements PhotoTranslationArDetectorSet
   /**
    * Saves a live frame at full resolution as an upright JPEG in the temporary directory and gives
    * its path. `sensorOrientation` defaults to the frame's own rotation (0 for a browser frame).
+   * Needs no OpenCV, so a capture works while the library is still loading.
    */
   async captureFrame(
     frame: CameraFrame,
     sensorOrientation?: number | null,
   ): Promise<string | null> {
-    let jpeg: Uint8Array | null;
-    let cv: OpenCv | null = null;
+    let jpeg: Uint8Array;
     try {
       const converted = CameraImageConverter.toBgr(frame, frame.width);
       if (!converted) return null;
-      const box = await this._deps.openCv.load();
-      if (!box) return null;
-      cv = box.cv;
-      jpeg = await this._encodeCaptureFrame(cv, converted, sensorOrientation ?? frame.rotation);
-      if (!jpeg || jpeg.length === 0) return null;
+      const upright = uprightRgba(converted, sensorOrientation ?? frame.rotation);
+      jpeg = await this._deps.codec.encodeJpeg(upright, CAPTURE_JPEG_QUALITY);
+      if (jpeg.length === 0) return null;
     } catch (error) {
-      debugError('AR 实时帧转换失败：', cv ? toCvError(cv, error) : error);
+      debugError('AR 实时帧转换失败：', error);
       return null;
     }
     try {
@@ -351,47 +350,56 @@ export class PhotoTranslationArDetector implements PhotoTranslationArDetectorSet
   _logDiagnostic(text: string): void {
     this._deps.diagnostics.write(text);
   }
+}
 
-  async _encodeCaptureFrame(
-    cv: OpenCv,
-    frame: ConvertedBgrFrame,
-    orientation: number,
-  ): Promise<Uint8Array | null> {
-    const K = openCvConstants(cv);
-    const rgba = withCvScope((scope) => {
-      const image = scope.track(bgrMat(cv, frame));
-      const upright = scope.track(this._rotateCaptureFrameToPortrait(cv, image, orientation));
-      const out = scope.track(new cv.Mat());
-      cv.cvtColor(upright, out, K.COLOR_BGR2RGBA);
-      return { width: out.cols, height: out.rows, data: out.data.slice() };
-    });
-    return this._deps.codec.encodeJpeg(rgba, CAPTURE_JPEG_QUALITY);
-  }
+type QuarterTurn = 0 | 90 | 180 | 270;
 
-  /**
-   * A landscape frame is turned by the sensor's orientation so that the saved photo stands
-   * upright; a portrait frame is taken as already upright. Gives `image` itself when unturned.
-   */
-  _rotateCaptureFrameToPortrait(cv: OpenCv, image: Mat, orientation: number): Mat {
-    if (image.cols <= image.rows) return image;
-    const K = openCvConstants(cv);
-    const degrees = ((orientation % 360) + 360) % 360;
-    if (degrees === 0) return image;
-    const code =
-      degrees === 180
-        ? K.ROTATE_180
-        : degrees === 270
-          ? K.ROTATE_90_COUNTERCLOCKWISE
-          : K.ROTATE_90_CLOCKWISE;
-    const rotated = new cv.Mat();
-    try {
-      cv.rotate(image, rotated, code);
-    } catch (error) {
-      rotated.delete();
-      throw error;
+/**
+ * A landscape frame is turned by the sensor's orientation so that the saved photo stands
+ * upright; a portrait frame is taken as already upright.
+ */
+function captureQuarterTurn(width: number, height: number, orientation: number): QuarterTurn {
+  if (width <= height) return 0;
+  const degrees = ((orientation % 360) + 360) % 360;
+  if (degrees === 0) return 0;
+  return degrees === 180 ? 180 : degrees === 270 ? 270 : 90;
+}
+
+/** The BGR frame as upright RGBA, turned clockwise by `captureQuarterTurn`. */
+function uprightRgba(frame: ConvertedBgrFrame, orientation: number): RgbaImage {
+  const { width, height, bytes } = frame;
+  const turn = captureQuarterTurn(width, height, orientation);
+  const isSideways = turn === 90 || turn === 270;
+  const outWidth = isSideways ? height : width;
+  const outHeight = isSideways ? width : height;
+  const data = new Uint8Array(outWidth * outHeight * 4);
+  // Walks the output and reads the source pixel that lands there.
+  for (let y = 0; y < outHeight; y++) {
+    for (let x = 0; x < outWidth; x++) {
+      let sx: number;
+      let sy: number;
+      if (turn === 90) {
+        sx = y;
+        sy = height - 1 - x;
+      } else if (turn === 270) {
+        sx = width - 1 - y;
+        sy = x;
+      } else if (turn === 180) {
+        sx = width - 1 - x;
+        sy = height - 1 - y;
+      } else {
+        sx = x;
+        sy = y;
+      }
+      const i = (sy * width + sx) * 3;
+      const o = (y * outWidth + x) * 4;
+      data[o] = bytes[i + 2]!;
+      data[o + 1] = bytes[i + 1]!;
+      data[o + 2] = bytes[i]!;
+      data[o + 3] = 255;
     }
-    return rotated;
   }
+  return { width: outWidth, height: outHeight, data };
 }
 
 function bgrMat(cv: OpenCv, frame: ConvertedBgrFrame): Mat {

@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 // The photo pipeline's own thread: OpenCV's module is evaluated here (about a second of work
-// that would otherwise freeze the screen), and every detection and crop runs here too.
+// that would otherwise freeze the screen), and every detection and crop runs here too. The
+// thread answers at once while OpenCV loads: detection finds nothing yet, a frame capture
+// needs no OpenCV.
 import { createMemoryFileSystem } from '../../../../platform/files';
 import { browserImageCodec } from '../../../../platform/media/browser_image_codec';
 import { systemClock } from '../../../../platform/time';
-import { openCvReady } from './opencv_chunk';
-import { OpenCvRuntime } from './opencv_runtime';
+import { openCvRuntime } from './opencv_runtime';
 import { ArDiagnosticLog, PhotoTranslationArDetector } from './photo_translation_ar_detector';
 import {
   fromTransferredFrame,
@@ -17,14 +18,22 @@ import { PhotoTranslationCropService } from './photo_translation_crop_service';
 declare const self: DedicatedWorkerGlobalScope;
 
 const files = createMemoryFileSystem();
-const openCv = new OpenCvRuntime(() => openCvReady);
 const detector = new PhotoTranslationArDetector(
   {},
-  { openCv, files, codec: browserImageCodec, diagnostics: new ArDiagnosticLog(systemClock) },
+  {
+    openCv: openCvRuntime,
+    files,
+    codec: browserImageCodec,
+    diagnostics: new ArDiagnosticLog(systemClock),
+  },
 );
-const cropService = new PhotoTranslationCropService({ openCv, files, codec: browserImageCodec });
+const cropService = new PhotoTranslationCropService({
+  openCv: openCvRuntime,
+  files,
+  codec: browserImageCodec,
+});
 // Loading starts with the thread, so that the first frames find OpenCV sooner.
-void openCv.load();
+void openCvRuntime.load();
 
 /** The bytes of a file of this thread's own file system, which is then emptied of it. */
 async function takeFile(path: string | null): Promise<ArrayBuffer | null> {
@@ -50,6 +59,11 @@ async function withInputFile<T>(bytes: ArrayBuffer, run: (path: string) => Promi
 async function answer(request: ArWorkerRequest): Promise<ArWorkerResponse> {
   switch (request.kind) {
     case 'detect':
+      if (!openCvRuntime.isReady) {
+        // Starts loading again after a failed load.
+        void openCvRuntime.load();
+        return { id: request.id, detection: null, isOpenCvLoading: true };
+      }
       return {
         id: request.id,
         detection: await detector.detect(fromTransferredFrame(request.frame)),

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files';
 import { CameraImageFormatGroup, type CameraFrame } from '../../../../platform/media';
+import { FakeClock } from '../../../../platform/time/testing';
 import type { PhotoTranslationArDetection } from './photo_translation_ar_detector';
 import type { PhotoTranslationArCorners } from './photo_translation_ar_geometry';
 import {
+  OPENCV_LOADING_FRAME_INTERVAL_MS,
   PhotoTranslationArWorkerClient,
   type ArPipelineFallback,
   type ArWorkerLike,
@@ -143,6 +145,45 @@ describe('the pipeline in a worker', () => {
     );
     await files.writeBytes('/tmp/still.jpg', Uint8Array.from(JPEG));
     expect(await run(client)).toEqual(expected);
+  });
+
+  it('reads and sends a frame only now and then while the worker loads OpenCV', async () => {
+    const clock = new FakeClock();
+    let isLoading = true;
+    const worker = new ScriptedWorker((request) =>
+      isLoading
+        ? { id: request.id, detection: null, isOpenCvLoading: true }
+        : { id: request.id, detection: FOUND },
+    );
+    const fallback = { detect: vi.fn() } as unknown as ArPipelineFallback;
+    const client = new PhotoTranslationArWorkerClient(
+      () => worker,
+      () => fallback,
+      createMemoryFileSystem(),
+      clock,
+    );
+    let reads = 0;
+    const countedFrame = (): CameraFrame => {
+      const frame = frameOf(new Uint8Array(8));
+      return {
+        ...frame,
+        get planes() {
+          reads += 1;
+          return frame.planes;
+        },
+      };
+    };
+
+    expect(await client.detect(countedFrame())).toBeNull();
+    clock.advance(OPENCV_LOADING_FRAME_INTERVAL_MS - 1);
+    expect(await client.detect(countedFrame())).toBeNull();
+    expect([reads, worker.received.length]).toEqual([1, 1]);
+
+    clock.advance(1);
+    isLoading = false;
+    expect(await client.detect(countedFrame())).toEqual(FOUND);
+    expect(await client.detect(countedFrame())).toEqual(FOUND);
+    expect([reads, worker.received.length]).toEqual([3, 3]);
   });
 
   it('a failing worker settles what waits and hands over to this thread', async () => {

@@ -1,6 +1,7 @@
 import { fileSystem, type FileSystem } from '../../../../platform/files';
 import { diagnosticError } from '../../../../platform/log';
 import type { CameraFrame } from '../../../../platform/media';
+import { systemClock, type Clock } from '../../../../platform/time';
 import type { PhotoTranslationArDetection } from './photo_translation_ar_detector';
 import type { PhotoTranslationArPoint } from './photo_translation_ar_geometry';
 import {
@@ -30,6 +31,12 @@ interface Pending {
 }
 
 /**
+ * While the worker is still loading OpenCV, a live frame goes over at most this often: reading
+ * and sending a full-size frame costs the UI thread, and each one is garbage to collect.
+ */
+export const OPENCV_LOADING_FRAME_INTERVAL_MS = 1000;
+
+/**
  * The photo pipeline (detection, frame capture, crop) run in a dedicated worker behind the same
  * calls as on this thread. Frames go over as transferred buffers: a frame handed to `detect` or
  * `captureFrame` is not usable afterwards. Like the pipeline itself, nothing here rejects: a
@@ -40,18 +47,31 @@ export class PhotoTranslationArWorkerClient {
   private _isBroken = false;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  /** When the worker last said OpenCV was still loading; null once it has answered properly. */
+  private _openCvLoadingSince: number | null = null;
 
   constructor(
     private readonly _createWorker: () => ArWorkerLike,
     private readonly _fallback: () => ArPipelineFallback,
     private readonly _files: FileSystem = fileSystem,
+    private readonly _clock: Clock = systemClock,
   ) {}
 
+  /** Gives no detection without reading the frame while OpenCV is loading, but now and then. */
   async detect(frame: CameraFrame): Promise<PhotoTranslationArDetection | null> {
     if (this._isBroken) return this._fallback().detect(frame);
+    const loadingSince = this._openCvLoadingSince;
+    if (
+      loadingSince !== null &&
+      this._clock.now() - loadingSince < OPENCV_LOADING_FRAME_INTERVAL_MS
+    ) {
+      return null;
+    }
     const { frame: sent, transfer } = toTransferredFrame(frame);
     const response = await this._request((id) => ({ id, kind: 'detect', frame: sent }), transfer);
-    return response && 'detection' in response ? response.detection : null;
+    if (!response || !('detection' in response)) return null;
+    this._openCvLoadingSince = response.isOpenCvLoading ? this._clock.now() : null;
+    return response.detection;
   }
 
   async captureFrame(

@@ -32,7 +32,12 @@ export type ArWorkerRequest =
     };
 
 export type ArWorkerResponse =
-  | { readonly id: number; readonly detection: PhotoTranslationArDetection | null }
+  | {
+      readonly id: number;
+      readonly detection: PhotoTranslationArDetection | null;
+      /** Set when nothing was looked for because OpenCV is still loading. */
+      readonly isOpenCvLoading?: boolean;
+    }
   | { readonly id: number; readonly jpeg: ArrayBuffer | null };
 
 /**

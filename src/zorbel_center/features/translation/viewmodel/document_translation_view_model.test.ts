@@ -243,6 +243,21 @@ describe('starting a task', () => {
   });
 
   it.each([
+    ['the screen closes', () => viewModel.dispose()],
+    ['the user cancels', () => viewModel.cancel()],
+  ])('hands a task created after %s during the upload to the coordinator', async (_name, leave) => {
+    let finishUpload = () => {};
+    repository.createGate = new Promise((resolve) => (finishUpload = resolve));
+    await pickAndConfirm();
+    const started = viewModel.startTranslation();
+    expect(viewModel.status).toBe('uploading');
+    leave();
+    finishUpload();
+    await started;
+    expect(coordinator.polledTaskIds).toEqual(['task-1']);
+  });
+
+  it.each([
     ['an empty task id', new TranslationDocumentTask(' ', 1, ''), '文档翻译任务创建失败'],
     [
       'an upload failure',

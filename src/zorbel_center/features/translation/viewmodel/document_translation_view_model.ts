@@ -84,6 +84,31 @@ export function translatedFileName(type: string | null, fileName: string | null)
   return `${stem}.${extension}`;
 }
 
+/** The session's row of a task the server has just created. */
+function newTaskEntry(
+  task: TranslationDocumentTask,
+  document: TranslationPickedDocument,
+  target: TranslationLanguage,
+): TranslationDocumentHistoryEntry {
+  return new TranslationDocumentHistoryEntry({
+    id: task.taskId,
+    taskId: task.taskId,
+    fileName: document.filename,
+    fileType: document.extension,
+    status: DocumentTaskStatus.processing,
+    statusDesc:
+      task.statusDesc.trim() !== '' ? task.statusDesc : DocumentTranslationMessages.translating,
+    sourceLanguageLabel: SOURCE_LABEL,
+    targetLanguageLabel: target.label,
+    fromServer: false,
+    outputFileUrl: null,
+    outputFileType: null,
+    failReason: null,
+    sourceText: null,
+    previewText: null,
+  });
+}
+
 function entryKey(entry: TranslationDocumentHistoryEntry): string {
   const taskId = (entry.taskId ?? '').trim();
   return taskId !== '' ? taskId : entry.id;
@@ -289,8 +314,14 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
         document,
         target,
       );
-      if (!this._requestSerial.isCurrent(serial)) return;
-      if (task.taskId.trim() === '') {
+      const entry = task.taskId.trim() === '' ? null : newTaskEntry(task, document, target);
+      if (!this._requestSerial.isCurrent(serial)) {
+        // The task runs on the server whether or not this screen still waits for it: the
+        // coordinator takes it after a cancel or a closed screen too, so its banner still comes.
+        if (entry !== null) this._taskCoordinator.registerTask(entry);
+        return;
+      }
+      if (entry === null) {
         throw new TranslationException(DocumentTranslationMessages.taskCreationFailed);
       }
       log(
@@ -298,23 +329,6 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
       );
       this.status = DocumentTranslationStatus.translating;
       this._currentTaskId = task.taskId;
-      const entry = new TranslationDocumentHistoryEntry({
-        id: task.taskId,
-        taskId: task.taskId,
-        fileName: document.filename,
-        fileType: document.extension,
-        status: DocumentTaskStatus.processing,
-        statusDesc:
-          task.statusDesc.trim() !== '' ? task.statusDesc : DocumentTranslationMessages.translating,
-        sourceLanguageLabel: SOURCE_LABEL,
-        targetLanguageLabel: target.label,
-        fromServer: false,
-        outputFileUrl: null,
-        outputFileType: null,
-        failReason: null,
-        sourceText: null,
-        previewText: null,
-      });
       this._upsertSessionEntry(entry);
       this._taskCoordinator.registerTask(entry);
       this.notifyListeners();

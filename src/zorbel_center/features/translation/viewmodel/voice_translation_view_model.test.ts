@@ -563,6 +563,28 @@ describe('read-aloud per result', () => {
     expect(vm.canRead(first)).toBe(true);
   });
 
+  it('reads an older result in its own language with the voice it was translated with', async () => {
+    const vm = create();
+    await recordAndTranslate(vm);
+    vm.selectVoiceTone(VOICES[2]!);
+    await recordAndTranslate(vm);
+    vm.selectTargetLanguage(JA);
+    await flush();
+    const [english, japanese] = vm.sessionResults as [TranslationTextResult, TranslationTextResult];
+    expect([vm.voiceToneFor(english)?.code, vm.voiceToneFor(japanese)?.code]).toEqual([
+      'ava',
+      'nanami',
+    ]);
+    expect([vm.isInTargetLanguage(english), vm.isInTargetLanguage(japanese)]).toEqual([
+      false,
+      true,
+    ]);
+    await vm.readTranslation(english);
+    // The English result was translated with Ava: its own audio, no voice of another language.
+    expect(repository.submitTranslationTts).not.toHaveBeenCalled();
+    expect(audio.last?.url).toBe('https://cdn.test/h1.wav');
+  });
+
   it('says so when the target has no voice', async () => {
     languages = { ...languages, voiceTones: [] };
     const vm = create();

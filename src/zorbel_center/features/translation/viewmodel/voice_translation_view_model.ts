@@ -124,6 +124,8 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
   private _latestRecording: VoiceRecording | null = null;
   private _selectedVoiceTone: TranslationVoiceTone | null = null;
   private readonly _translatedVoiceTypes = new Map<string, string>();
+  /** The target language each result was translated into, by history id. */
+  private readonly _resultLanguageCodes = new Map<string, string>();
   private readonly _audioUrlCache = new Map<string, string>();
   private readonly _readErrors = new Map<string, string>();
   private _readingHistoryId: string | null = null;
@@ -190,6 +192,26 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
   /** The results since the page opened, oldest first. */
   get sessionResults(): readonly TranslationTextResult[] {
     return Object.freeze([...this._results]);
+  }
+
+  /**
+   * The voice that reads `result`: the selected one for a result in the current target language;
+   * for an older result in another language, the voice it was translated with, else the first
+   * voice of its language. Null when its language has none.
+   */
+  voiceToneFor(result: TranslationTextResult): TranslationVoiceTone | null {
+    if (this.isInTargetLanguage(result)) return this._selectedVoiceTone;
+    const id = trimmedId(result);
+    const code = this._resultLanguageCodes.get(id);
+    const voices = this._languageStore.voiceTones.filter((v) => v.languageCode === code);
+    const used = this._translatedVoiceTypes.get(id);
+    return voices.find((v) => v.code === used) ?? voices[0] ?? null;
+  }
+
+  /** Whether `result` is in the current target language, whose voices the picker offers. */
+  isInTargetLanguage(result: TranslationTextResult): boolean {
+    const code = this._resultLanguageCodes.get(trimmedId(result));
+    return code === undefined || code === this._targetLanguage.code;
   }
 
   canRead(result: TranslationTextResult): boolean {
@@ -274,6 +296,7 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
         id,
         historyVoiceType(entry) ?? this._selectedVoiceTone?.code ?? '',
       );
+      this._resultLanguageCodes.set(id, this._targetLanguage.code);
     }
     this._errorMessage = null;
     this._status = hasBothTexts ? VoiceTranslationStatus.success : VoiceTranslationStatus.idle;
@@ -329,7 +352,7 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
     if (this._isReadLoading) return;
     const id = trimmedId(result);
     if (id === '') return;
-    const voice = this._selectedVoiceTone?.code.trim() ?? '';
+    const voice = this.voiceToneFor(result)?.code.trim() ?? '';
     if (voice === '') {
       this._readErrors.set(id, M.noVoiceTone);
       this.notifyListeners();
@@ -494,7 +517,9 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
 
   private _rememberVoiceOf(result: TranslationTextResult, voice: string): void {
     const id = trimmedId(result);
-    if (id !== '') this._translatedVoiceTypes.set(id, voice);
+    if (id === '') return;
+    this._translatedVoiceTypes.set(id, voice);
+    this._resultLanguageCodes.set(id, this._targetLanguage.code);
   }
 
   private _clearResult(): void {

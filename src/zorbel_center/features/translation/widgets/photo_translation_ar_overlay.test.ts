@@ -3,6 +3,8 @@ import { AnimationController } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import {
   ArOverlayAnimation,
+  ArOverlayPainter,
+  type OverlayCanvas,
   bracketAlpha,
   expandDetectedCorners,
   overlayDuration,
@@ -18,21 +20,29 @@ const QUAD = [
 ];
 const units = { R: (v: number) => v, Y: (v: number) => v };
 
-/** A 2D context that records the names of the drawing calls made on it. */
-function recordingContext(): { ctx: CanvasRenderingContext2D; calls: string[] } {
+/** A 2D context that records the names of the drawing calls made on it, and what it cleared. */
+function recordingContext(): {
+  ctx: CanvasRenderingContext2D;
+  calls: string[];
+  clears: number[][];
+} {
   const calls: string[] = [];
+  const clears: number[][] = [];
   const gradient = { addColorStop: () => {} };
   const ctx = new Proxy(
     {},
     {
       get: (_, name: string) => {
         if (name === 'createLinearGradient') return () => gradient;
-        return (...args: unknown[]) => calls.push(args[0] === 'evenodd' ? `${name}:evenodd` : name);
+        return (...args: unknown[]) => {
+          if (name === 'clearRect') clears.push(args as number[]);
+          calls.push(args[0] === 'evenodd' ? `${name}:evenodd` : name);
+        };
       },
       set: () => true,
     },
   ) as CanvasRenderingContext2D;
-  return { ctx, calls };
+  return { ctx, calls, clears };
 }
 
 describe('the scanner painter', () => {
@@ -160,5 +170,99 @@ describe('the scanner animation', () => {
 
     overlay.update(QUAD, true);
     expect([controller.value, controller.duration]).toEqual([0, 1600]);
+  });
+});
+
+describe('the scanner painter on its layers', () => {
+  const WIDTH = 390;
+  const HEIGHT = 844;
+
+  function painter(ratio = 3) {
+    const canvases: { canvas: OverlayCanvas; calls: string[] }[] = [];
+    const p = new ArOverlayPainter(() => {
+      const { ctx, calls } = recordingContext();
+      const canvas: OverlayCanvas = {
+        width: 0,
+        height: 0,
+        style: { transform: '', width: '', height: '', display: '' },
+        getContext: () => ctx,
+      };
+      canvases.push({ canvas, calls });
+      return canvas;
+    }, units);
+    p.resize(WIDTH, HEIGHT, ratio);
+    const shown = () => canvases.filter((c) => c.canvas.style.display === 'block');
+    return { painter: p, canvases, shown };
+  }
+
+  it.each([
+    { ratio: 1, width: 390 },
+    { ratio: 2, width: 780 },
+    { ratio: 3, width: 780 },
+  ])('draws the sweep at ratio $ratio on $width device pixels across', ({ ratio, width }) => {
+    const { painter: p, shown } = painter(ratio);
+    p.paint(0.5);
+
+    expect(shown().map((c) => c.canvas.width)).toEqual([width]);
+  });
+
+  it('draws the sweep once and then only slides it, on a band far shorter than the view', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.2);
+    const [band] = shown();
+    const at02 = band!.canvas.style.transform;
+    p.paint(0.6);
+
+    expect(shown()).toEqual([band]);
+    expect(band!.calls.filter((c) => c === 'fillRect')).toHaveLength(1);
+    expect(band!.canvas.style.transform).not.toBe(at02);
+    const offset = (t: string) => Number(/translate3d\(0, (-?[\d.]+)px/.exec(t)?.[1]);
+    expect(offset(band!.canvas.style.transform) - offset(at02)).toBeCloseTo(0.4 * HEIGHT, 6);
+    expect(band!.canvas.height).toBeLessThan(HEIGHT);
+  });
+
+  it('draws the sweep again after a resize', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.2);
+    p.resize(300, HEIGHT, 3);
+    p.paint(0.3);
+
+    const [band] = shown();
+    expect(band!.calls.filter((c) => c === 'fillRect')).toHaveLength(2);
+    expect(band!.canvas.width).toBe(600);
+  });
+
+  it('redraws each bracket on a small canvas of its own at its corner, every tick', () => {
+    const { painter: p, shown } = painter();
+    p.setScene({ corners: QUAD, captured: false, imageRect: null });
+    p.paint(0.1);
+    p.paint(0.2);
+
+    const layers = shown();
+    expect(layers).toHaveLength(4);
+    const placed = expandDetectedCorners(QUAD).map((c) => ({ x: c.x * WIDTH, y: c.y * HEIGHT }));
+    layers.forEach(({ canvas, calls }, i) => {
+      const [x, y] = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/
+        .exec(canvas.style.transform)!
+        .slice(1)
+        .map(Number);
+      const size = Number.parseFloat(canvas.style.width);
+      expect(placed[i]!.x).toBeCloseTo(x! + size / 2, 0);
+      expect(placed[i]!.y).toBeCloseTo(y! + size / 2, 0);
+      expect(size).toBeLessThan(WIDTH / 4);
+      expect(calls.filter((c) => c === 'quadraticCurveTo')).toHaveLength(4);
+    });
+  });
+
+  it('dims the whole view once captured, and hides the other layers', () => {
+    const { painter: p, shown } = painter();
+    p.paint(0.5);
+    p.setScene({ corners: QUAD, captured: true, imageRect: null });
+    p.paint(0.5);
+
+    const layers = shown();
+    expect(layers).toHaveLength(1);
+    expect([layers[0]!.canvas.width, layers[0]!.canvas.height]).toEqual([780, 1688]);
+    expect(layers[0]!.calls).toContain('fill:evenodd');
   });
 });

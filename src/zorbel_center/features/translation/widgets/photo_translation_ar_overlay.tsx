@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimationController, Curves, useListenable, useOwned } from '../../../../platform/ui';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { AnimationController, Curves, useOwned } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import type { Point, Rect } from './photo_preview_geometry';
 
@@ -83,7 +83,17 @@ function paintSweep(
   R: (v: number) => number,
   Y: (v: number) => number,
 ): void {
-  const y = height * t;
+  paintSweepAt(ctx, width, height * t, R, Y);
+}
+
+/** The sweep's band above the line and the line at `y`: the same picture wherever `y` is. */
+function paintSweepAt(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  y: number,
+  R: (v: number) => number,
+  Y: (v: number) => number,
+): void {
   const bandTop = y - Y(200);
   const band = ctx.createLinearGradient(0, bandTop, 0, y);
   [0.01, 0.04, 0.1, 0.24].forEach((alpha, i) =>
@@ -129,11 +139,13 @@ export function bracketAlpha(t: number): { s: number; alpha: number } {
   return { s, alpha: (0.62 + 0.38 * s) * (1 - fade) };
 }
 
+/** The four brackets, or only the one at `points[only]`. */
 function paintBrackets(
   ctx: CanvasRenderingContext2D,
   points: readonly Point[],
   t: number,
   R: (v: number) => number,
+  only: number | null = null,
 ): void {
   const { s, alpha } = bracketAlpha(t);
   const arm = R(R(24) * (0.92 + 0.08 * s));
@@ -159,7 +171,9 @@ function paintBrackets(
     ctx.lineWidth = width;
     if (blur !== null) ctx.filter = `blur(${blur}px)`;
     ctx.beginPath();
-    for (const path of paths) path(ctx);
+    paths.forEach((path, i) => {
+      if (only === null || only === i) path(ctx);
+    });
     ctx.stroke();
     ctx.restore();
   };
@@ -258,8 +272,169 @@ export class ArOverlayAnimation {
 }
 
 /**
+ * Device pixels per CSS pixel of the canvases. Past two, the blurred sweep and the rounded
+ * brackets look the same while every extra pixel costs a phone's frame time.
+ */
+export const MAX_OVERLAY_PIXEL_RATIO = 2;
+
+type OverlayScene = PhotoTranslationArOverlayProps;
+
+/** The part of a canvas element the painter uses; tests hand in a recording stand-in. */
+export interface OverlayCanvas {
+  width: number;
+  height: number;
+  readonly style: { transform: string; width: string; height: string; display: string };
+  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
+}
+
+interface Layer {
+  readonly canvas: OverlayCanvas;
+  readonly ctx: CanvasRenderingContext2D;
+  /** What a layer drawn once was drawn for; null when it must be drawn again. */
+  drawnFor: string | null;
+}
+
+/** How far a bracket reaches from its corner: the longest arm, the widest glow and its blur. */
+function bracketReach(R: (v: number) => number): number {
+  return R(R(24)) + R(R(5.3) + 5) / 2 + R(5) * 3;
+}
+
+/** The sweep line's blurred glow below and above the line (a blur reaches about 3 radii). */
+function sweepGlow(R: (v: number) => number): number {
+  return R(10) / 2 + R(9) * 3;
+}
+
+/**
+ * Paints the overlay from the animation's ticks, without React, on small layers that the
+ * compositor moves: the sweep's band is drawn once and slides, each bracket is redrawn on a
+ * canvas just its size. Only the captured scene (the dimmed outside and the trail, one short run)
+ * takes a canvas as large as the view. Canvas pixels cost a phone dearly at every frame, so no
+ * frame repaints more than what moves.
+ */
+export class ArOverlayPainter {
+  private _width = 0;
+  private _height = 0;
+  private _ratio = 1;
+  private _scene: OverlayScene = { corners: null, captured: false, imageRect: null };
+  private _band: Layer | null = null;
+  private _brackets: Layer[] = [];
+  private _whole: Layer | null = null;
+
+  constructor(
+    private readonly _createCanvas: () => OverlayCanvas,
+    private readonly _units: OverlayUnits = designUnits,
+  ) {}
+
+  resize(width: number, height: number, deviceRatio: number): void {
+    this._width = width;
+    this._height = height;
+    this._ratio = Math.min(Math.max(deviceRatio, 1), MAX_OVERLAY_PIXEL_RATIO);
+    for (const layer of this._layers()) layer.drawnFor = null;
+  }
+
+  setScene(scene: OverlayScene): void {
+    this._scene = scene;
+  }
+
+  paint(progress: number): void {
+    const width = this._width;
+    const height = this._height;
+    if (width <= 0 || height <= 0) return;
+    const { corners, captured, imageRect } = this._scene;
+    const quad = corners && corners.length === 4 ? corners : null;
+    if (!quad) this._paintSweep(progress);
+    else if (!captured) this._paintBrackets(quad, imageRect, progress);
+    else this._paintWhole(progress);
+  }
+
+  private _layers(): Layer[] {
+    return [this._band, this._whole, ...this._brackets].filter((l): l is Layer => l !== null);
+  }
+
+  /** Shows `visible` and hides every other layer. */
+  private _show(visible: readonly Layer[]): void {
+    for (const layer of this._layers()) {
+      layer.canvas.style.display = visible.includes(layer) ? 'block' : 'none';
+    }
+  }
+
+  private _layer(): Layer | null {
+    const canvas = this._createCanvas();
+    const ctx = canvas.getContext('2d');
+    return ctx ? { canvas, ctx, drawnFor: null } : null;
+  }
+
+  /** Sizes `layer` to `width` × `height` CSS pixels and clears it, ready to draw in CSS pixels. */
+  private _prepare(layer: Layer, width: number, height: number): void {
+    const ratio = this._ratio;
+    const pixelWidth = Math.ceil(width * ratio);
+    const pixelHeight = Math.ceil(height * ratio);
+    const { canvas, ctx } = layer;
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    canvas.style.width = `${pixelWidth / ratio}px`;
+    canvas.style.height = `${pixelHeight / ratio}px`;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+  }
+
+  private _paintSweep(progress: number): void {
+    const { R, Y } = this._units;
+    this._band ??= this._layer();
+    const band = this._band;
+    if (!band) return;
+    const lineAt = Y(200) + sweepGlow(R);
+    const key = `${this._width}:${this._ratio}`;
+    if (band.drawnFor !== key) {
+      this._prepare(band, this._width, lineAt + sweepGlow(R));
+      paintSweepAt(band.ctx, this._width, lineAt, R, Y);
+      band.drawnFor = key;
+    }
+    const top = this._height * progress - lineAt;
+    band.canvas.style.transform = `translate3d(0, ${top}px, 0)`;
+    this._show([band]);
+  }
+
+  private _paintBrackets(quad: readonly Point[], imageRect: Rect | null, progress: number): void {
+    const { R } = this._units;
+    while (this._brackets.length < 4) {
+      const layer = this._layer();
+      if (!layer) return;
+      this._brackets.push(layer);
+    }
+    const ref = imageRect ?? { left: 0, top: 0, right: this._width, bottom: this._height };
+    const points = expandDetectedCorners(quad).map((p) => ({
+      x: ref.left + p.x * (ref.right - ref.left),
+      y: ref.top + p.y * (ref.bottom - ref.top),
+    }));
+    const reach = bracketReach(R);
+    this._brackets.forEach((layer, i) => {
+      const corner = points[i]!;
+      const left = corner.x - reach;
+      const top = corner.y - reach;
+      this._prepare(layer, reach * 2, reach * 2);
+      layer.ctx.translate(-left, -top);
+      paintBrackets(layer.ctx, points, progress, R, i);
+      layer.canvas.style.transform = `translate3d(${left}px, ${top}px, 0)`;
+    });
+    this._show(this._brackets);
+  }
+
+  private _paintWhole(progress: number): void {
+    this._whole ??= this._layer();
+    const whole = this._whole;
+    if (!whole) return;
+    this._prepare(whole, this._width, this._height);
+    paintArOverlay(whole.ctx, this._width, this._height, { ...this._scene, progress }, this._units);
+    whole.canvas.style.transform = 'none';
+    this._show([whole]);
+  }
+}
+
+/**
  * The AR scanner drawn over the camera and over the captured still: a repeating sweep without
  * corners, brackets that pulse around found corners, the dimmed outside and a trail once captured.
+ * React renders it only when its props change; the animation paints by itself.
  */
 export function PhotoTranslationArOverlay({
   corners,
@@ -270,51 +445,65 @@ export function PhotoTranslationArOverlay({
     () => new ArOverlayAnimation(),
     (a) => a.dispose(),
   );
-  const controller = animation.controller;
-  useListenable(controller);
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-
-  useEffect(() => animation.update(corners, captured), [animation, corners, captured]);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const painterRef = useRef<ArOverlayPainter | null>(null);
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const pixelWidth = Math.round(size.width * ratio);
-    const pixelHeight = Math.round(size.height * ratio);
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
-    paintArOverlay(ctx, size.width, size.height, {
-      progress: controller.value,
-      corners,
-      captured,
-      imageRect,
+    const box = boxRef.current;
+    if (!box) return;
+    const canvases: HTMLCanvasElement[] = [];
+    const painter = new ArOverlayPainter(() => {
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        display: 'none',
+        willChange: 'transform',
+      });
+      box.appendChild(canvas);
+      canvases.push(canvas);
+      return canvas;
     });
-  });
+    painterRef.current = painter;
+    const controller = animation.controller;
+    const repaint = () => painter.paint(controller.value);
+    const measure = () => {
+      const rect = box.getBoundingClientRect();
+      painter.resize(rect.width, rect.height, window.devicePixelRatio || 1);
+      repaint();
+    };
+    measure();
+    controller.addListener(repaint);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(box);
+    return () => {
+      observer?.disconnect();
+      controller.removeListener(repaint);
+      for (const canvas of canvases) canvas.remove();
+      painterRef.current = null;
+    };
+  }, [animation]);
+
+  useLayoutEffect(() => {
+    painterRef.current?.setScene({ corners, captured, imageRect });
+    animation.update(corners, captured);
+    painterRef.current?.paint(animation.controller.value);
+  }, [animation, corners, captured, imageRect]);
 
   return (
     <div
+      ref={boxRef}
       role="img"
       aria-label={corners === null ? '正在扫描' : '已识别扫描区域'}
       data-testid="photo_translation_ar_scanner"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
-    >
-      <canvas ref={canvasRef} style={{ width: '100%', height: '100%', display: 'block' }} />
-    </div>
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        contain: 'strict',
+        overflow: 'hidden',
+      }}
+    />
   );
 }

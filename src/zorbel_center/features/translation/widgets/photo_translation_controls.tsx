@@ -49,9 +49,22 @@ export function PhotoLanguageControls({
     >
       <PhotoLanguageButton label={sourceLanguage.label} onTap={onLanguageTap} />
       <div
-        role={canSwap ? 'button' : 'img'}
-        aria-label="互换语言"
+        data-testid="photo_translation_swap"
+        // Without a swap the arrow only points from one pill to the other: nothing to announce.
+        role={canSwap ? 'button' : undefined}
+        tabIndex={canSwap ? 0 : undefined}
+        aria-label={canSwap ? '互换语言' : undefined}
+        aria-hidden={canSwap ? undefined : true}
         onClick={canSwap ? swapTap : undefined}
+        onKeyDown={
+          canSwap
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                swapTap();
+              }
+            : undefined
+        }
         style={{
           width: side,
           height: side,
@@ -145,7 +158,8 @@ export function PhotoActions(props: PhotoActionsProps): ReactNode {
         isEnabled={isEnabled}
       />
       <PhotoCircleButton
-        label="AR"
+        // Read out in Chinese like the other controls; the glyph alone says "AR".
+        label="AR 扫描"
         testId="photo_translation_ar_button"
         icon={<ViewInArIcon size={HomeMetrics.radius(18)} color="#FFFFFF" />}
         onTap={DebounceUtil.debounce(props.onAr)}

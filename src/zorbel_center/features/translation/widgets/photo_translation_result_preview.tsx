@@ -80,14 +80,17 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
   const [load, setLoad] = useState<LoadState>(() => freshLoad(imagesKey));
   const [selection, setSelection] = useState<{
     blocks: readonly TranslationTextBlock[];
+    imagesKey: string;
     index: number | null;
-  }>({ blocks: textBlocks, index: null });
+  }>({ blocks: textBlocks, imagesKey, index: null });
+  // The picture last drawn: it stays on screen, under the next one, until that one has loaded.
+  const [drawn, setDrawn] = useState<{ layerKey: string; url: string } | null>(null);
   // New pictures start loading afresh; new pictures or new blocks drop the selection.
   const current = load.key === imagesKey ? load : freshLoad(imagesKey);
   if (current !== load) setLoad(current);
-  const selectedIndex =
-    selection.blocks === textBlocks && current === load ? selection.index : null;
-  if (selection.blocks !== textBlocks) setSelection({ blocks: textBlocks, index: null });
+  const isSelectionCurrent = selection.blocks === textBlocks && selection.imagesKey === imagesKey;
+  const selectedIndex = isSelectionCurrent ? selection.index : null;
+  if (!isSelectionCurrent) setSelection({ blocks: textBlocks, imagesKey, index: null });
 
   const usingFallback = current.useFallback && fallbackImage !== null;
   const primaryUrl = useImageSourceUrl(primaryImage);
@@ -96,10 +99,16 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
 
   const update = (change: Partial<LoadState>) =>
     setLoad((old) => (old.key === imagesKey ? { ...old, ...change } : old));
-  const select = (index: number | null) => setSelection({ blocks: textBlocks, index });
+  const select = (index: number | null) => setSelection({ blocks: textBlocks, imagesKey, index });
+  // A retry makes a new element, so the browser asks for the picture again.
+  const layerKey = `${usingFallback ? 'fallback' : 'primary'}-${current.retryCount}-${shownUrl ?? ''}`;
+  const isLoading = current.imageSize === null && !current.hasFailed;
+  const previous =
+    isLoading && drawn !== null && drawn.layerKey !== layerKey && !current.hasFailed ? drawn : null;
 
   const onLoad = (image: HTMLImageElement) => {
     const size = { width: image.naturalWidth, height: image.naturalHeight };
+    if (shownUrl !== null) setDrawn({ layerKey, url: shownUrl });
     update(
       usingFallback
         ? { imageSize: size }
@@ -142,10 +151,27 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
       : containedImageRect(current.imageSize, box);
   return (
     <div ref={boxRef} style={{ position: 'absolute', inset: 0 }}>
+      {previous !== null && (
+        <img
+          // The same key as when it was the current picture: React keeps its element, so the
+          // decoded picture stays even though its file address may have been let go meanwhile.
+          key={previous.layerKey}
+          data-testid="photo_translation_previous_image"
+          src={previous.url}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+          }}
+        />
+      )}
       {shownUrl !== null && (
         <img
-          // A retry makes a new element, so the browser asks for the picture again.
-          key={`${usingFallback ? 'fallback' : 'primary'}-${current.retryCount}`}
+          key={layerKey}
           data-testid="photo_translation_result_image"
           src={shownUrl}
           alt=""
@@ -184,6 +210,10 @@ export function TranslationResultPreview(props: TranslationResultPreviewProps): 
       )}
       {current.isRetrying ? (
         <Centred testId="photo_translation_retry_loading">
+          <Spinner size={36} color="#FFFFFF" strokeWidth={4} />
+        </Centred>
+      ) : previous !== null ? (
+        <Centred testId="photo_translation_image_loading">
           <Spinner size={36} color="#FFFFFF" strokeWidth={4} />
         </Centred>
       ) : (
@@ -236,7 +266,11 @@ export function TextBlockLayer(props: TextBlockLayerProps): ReactNode {
   const { blocks, imageRect, transparent } = props;
   const widen = HomeMetrics.y(6);
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      role="listbox"
+      aria-label="译文"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       {blocks.map((block, i) => {
         const text = block.translation.trim();
         if (text === '') return null;
@@ -355,7 +389,7 @@ export function SelectableTranslationLine(props: SelectableTranslationLineProps)
 
   return (
     <div
-      role="text"
+      role="option"
       aria-label={`可复制译文：${text}`}
       aria-description="长按选中并复制"
       aria-selected={selected}

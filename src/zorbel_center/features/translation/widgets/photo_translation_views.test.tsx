@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../../lib_common';
 import { fileSystem } from '../../../../platform/files';
-import { setClipboardService } from '../../../../platform/host';
+import { ClipboardServiceToken } from '../../../../platform/host';
 import { MemoryClipboard } from '../../../../platform/host/testing';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationImageResult, TranslationTextBlock } from '../models/translation_results';
@@ -17,6 +17,7 @@ import {
   TextBlockLayer,
   TranslationResultPreview,
 } from './photo_translation_result_preview';
+import { installForTest } from '../../../../platform/di/testing';
 
 const PHOTO = '/tmp/views_photo.jpg';
 const block = (translation: string, l: number | null = 0.1, t: number | null = 0.1) =>
@@ -35,7 +36,7 @@ let clipboard: MemoryClipboard;
 
 beforeEach(async () => {
   clipboard = new MemoryClipboard();
-  setClipboardService(clipboard);
+  installForTest(ClipboardServiceToken, clipboard);
   await fileSystem.writeBytes(PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   Object.assign(URL, {
     createObjectURL: vi.fn(() => 'blob:photo'),
@@ -44,7 +45,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setClipboardService(null);
   vi.useRealTimers();
 });
 
@@ -161,7 +161,7 @@ describe('the text-block layer', () => {
     const third = screen.getByTestId('photo_translation_selectable_line_2');
     // Spread by its index among all three: top 0.9 / 3 × 2 + 0.04 of the picture.
     expect(parseFloat(third.style.top)).toBeCloseTo(100 + 0.64 * 300, 6);
-    expect(screen.getByRole('text', { name: '可复制译文：你好' })).toBeInTheDocument();
+    expect(screen.getByRole('option', { name: '可复制译文：你好' })).toBeInTheDocument();
   });
 
   it('a transparent line reaches up only as far as the picture', () => {
@@ -236,8 +236,8 @@ describe('the result preview', () => {
     );
     loadImage(screen.getByTestId('photo_translation_result_image'));
     vi.useFakeTimers();
-    const first = screen.getByRole('text', { name: '可复制译文：第一行' });
-    const second = screen.getByRole('text', { name: '可复制译文：第二行' });
+    const first = screen.getByRole('option', { name: '可复制译文：第一行' });
+    const second = screen.getByRole('option', { name: '可复制译文：第二行' });
     fireEvent.pointerDown(first);
     act(() => {
       vi.advanceTimersByTime(LINE_LONG_PRESS_MS - 1);
@@ -266,6 +266,55 @@ describe('the result preview', () => {
   });
 });
 
+describe('a new picture', () => {
+  const shown = (primary: string, blocks: TranslationTextBlock[] = []) => (
+    <TranslationResultPreview
+      primaryImage={{ url: primary }}
+      fallbackImage={null}
+      textBlocks={blocks}
+      coordinateWidth={null}
+      coordinateHeight={null}
+      isTranslatedImage
+    />
+  );
+
+  it('keeps the previous picture on screen, with a spinner, until it has loaded', () => {
+    const { rerender } = render(shown('https://cdn.test/a.jpg'));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    const first = screen.getByTestId('photo_translation_result_image');
+    rerender(shown('https://cdn.test/b.jpg'));
+    // The very element that showed the first picture, still drawn.
+    expect(screen.getByTestId('photo_translation_previous_image')).toBe(first);
+    expect(first).toHaveAttribute('src', 'https://cdn.test/a.jpg');
+    expect(first).toBeVisible();
+    expect(screen.getByTestId('photo_translation_image_loading')).toBeInTheDocument();
+
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    expect(screen.queryByTestId('photo_translation_previous_image')).toBeNull();
+    expect(screen.queryByTestId('photo_translation_image_loading')).toBeNull();
+    expect(screen.getByTestId('photo_translation_result_image')).toHaveAttribute(
+      'src',
+      'https://cdn.test/b.jpg',
+    );
+  });
+
+  it('drops the selected line of the picture before', () => {
+    const blocks = [block('第一行')];
+    const { rerender } = render(shown('https://cdn.test/a.jpg', blocks));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    vi.useFakeTimers();
+    fireEvent.pointerDown(screen.getByRole('option', { name: '可复制译文：第一行' }));
+    act(() => {
+      vi.advanceTimersByTime(LINE_LONG_PRESS_MS);
+    });
+    vi.useRealTimers();
+    expect(screen.getByRole('option')).toHaveAttribute('aria-selected', 'true');
+    rerender(shown('https://cdn.test/b.jpg', blocks));
+    loadImage(screen.getByTestId('photo_translation_result_image'));
+    expect(screen.getByRole('option')).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
 describe('the controls', () => {
   const EN = new TranslationLanguage('en', '英语');
   it.each<[TranslationLanguage, number]>([
@@ -281,7 +330,7 @@ describe('the controls', () => {
         onSwap={onSwap}
       />,
     );
-    fireEvent.click(screen.getByLabelText('互换语言'));
+    fireEvent.click(screen.getByTestId('photo_translation_swap'));
     expect(onSwap).toHaveBeenCalledTimes(swaps);
     expect(screen.queryAllByRole('button', { name: '互换语言' })).toHaveLength(swaps);
   });
@@ -296,7 +345,7 @@ describe('the controls', () => {
     render(
       <PhotoActions hasImage={false} isEnabled={false} primaryLabel="拍照翻译" {...handlers} />,
     );
-    for (const name of ['相册导入', 'AR', '拍照翻译']) {
+    for (const name of ['相册导入', 'AR 扫描', '拍照翻译']) {
       const button = screen.getByRole('button', { name });
       expect(button).toBeDisabled();
       expect(button.style.opacity).toBe('0.45');

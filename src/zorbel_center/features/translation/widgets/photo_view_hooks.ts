@@ -42,7 +42,11 @@ export function useFileImageUrl(path: string | null): string | null {
     );
     return () => {
       isCurrent = false;
-      if (url !== null) URL.revokeObjectURL(url);
+      if (url === null) return;
+      URL.revokeObjectURL(url);
+      // A revoked address shows nothing: when the same path comes back, wait for its new one.
+      const revoked = url;
+      setLoaded((old) => (old?.url === revoked ? null : old));
     };
   }, [path]);
   return loaded !== null && loaded.path === path ? loaded.url : null;

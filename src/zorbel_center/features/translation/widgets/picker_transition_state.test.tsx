@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FrameSchedulerToken, MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { PickerTransitionState } from './picker_transition_state';
 import { TranslationLanguagePickerTransition } from './translation_language_picker_transition';
+import { installForTest } from '../../../../platform/di/testing';
 
 let scheduler: ManualFrameScheduler;
 let motion: FakeMotionPreference;
@@ -121,27 +122,22 @@ describe('PickerTransitionState', () => {
 
 describe('TranslationLanguagePickerTransition', () => {
   beforeEach(() => {
-    setFrameScheduler(scheduler);
-    setMotionPreference(motion);
-  });
-
-  afterEach(() => {
-    setFrameScheduler(null);
-    setMotionPreference(null);
+    installForTest(FrameSchedulerToken, scheduler);
+    installForTest(MotionPreferenceToken, motion);
   });
 
   const panel = () => screen.queryByTestId('picker_transition_panel');
 
   it('mounts the panel for a show and unmounts it after a hide, not taking touches meanwhile', () => {
     const { rerender } = render(
-      <TranslationLanguagePickerTransition visible={false}>
+      <TranslationLanguagePickerTransition visible={false} label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );
     expect(screen.queryByText('panel')).toBeNull();
 
     rerender(
-      <TranslationLanguagePickerTransition visible>
+      <TranslationLanguagePickerTransition visible label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );
@@ -151,7 +147,7 @@ describe('TranslationLanguagePickerTransition', () => {
     expect(panel()?.parentElement?.style.pointerEvents).toBe('auto');
 
     rerender(
-      <TranslationLanguagePickerTransition visible={false}>
+      <TranslationLanguagePickerTransition visible={false} label="选择语言" onDismiss={() => {}}>
         <p>panel</p>
       </TranslationLanguagePickerTransition>,
     );

@@ -65,12 +65,16 @@ export interface PressHandlers {
 
 /**
  * The pressed flag of a control: set while a pointer is down on it, cleared when it lifts, is
- * cancelled (a drag that turned into a scroll) or leaves. A disabled control gets no handlers,
- * so it never looks pressed.
+ * cancelled (a drag that turned into a scroll) or leaves. A disabled control gets no handlers
+ * and drops a press it had, so it never looks pressed: the finger's lift that came while it had
+ * no handlers would otherwise never clear it.
  */
 export function usePressed(isEnabled = true): { isPressed: boolean; handlers: PressHandlers } {
   const [isPressed, setPressed] = useState(false);
-  if (!isEnabled) return { isPressed: false, handlers: {} };
+  if (!isEnabled) {
+    if (isPressed) setPressed(false);
+    return { isPressed: false, handlers: {} };
+  }
   const release = () => setPressed(false);
   return {
     isPressed,

@@ -42,7 +42,13 @@ export function TranslationReferenceLanguageBar({
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap,
+        flexShrink: 0,
+      }}
     >
       <ReferenceLanguagePill label={sourceLanguage.label} onTap={onLanguageTap} />
       <ReferenceLanguageSwapButton onSwap={onSwap} />

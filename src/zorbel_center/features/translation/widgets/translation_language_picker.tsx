@@ -115,11 +115,22 @@ export function TranslationLanguagePicker({
         onPick={onSourceSelected}
       />
       <div
-        role={isSwapEnabled ? 'button' : 'img'}
-        aria-label="互换语言"
-        aria-disabled={isSwapEnabled ? undefined : true}
+        // Without a swap the glyph is a plain picture between the lists: nothing to announce.
+        role={isSwapEnabled ? 'button' : undefined}
+        aria-label={isSwapEnabled ? '互换语言' : undefined}
+        aria-hidden={isSwapEnabled ? undefined : true}
         data-testid="translation_language_picker_swap"
+        tabIndex={isSwapEnabled ? 0 : undefined}
         onClick={isSwapEnabled ? swapTap : undefined}
+        onKeyDown={
+          isSwapEnabled
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                swapTap();
+              }
+            : undefined
+        }
         style={{
           width: HomeMetrics.x(33),
           flexShrink: 0,

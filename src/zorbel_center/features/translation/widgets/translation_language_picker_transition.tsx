@@ -1,11 +1,19 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useListenable, useOwned } from '../../../../platform/ui';
+import { useEscapeKey } from '../../../../platform/router';
+import { useListenable, useModalLayer, useOwned } from '../../../../platform/ui';
 import { PickerTransitionState } from './picker_transition_state';
+
+/** Names of the floating panels. */
+export const PICKER_LABELS = { language: '选择语言', voiceTone: '选择音色' } as const;
 
 export interface TranslationLanguagePickerTransitionProps {
   visible: boolean;
   /** The picker panel. */
   children: ReactNode;
+  /** Names the panel, which is modal within its page while shown. */
+  label: string;
+  /** Closes the panel, for Escape. */
+  onDismiss: () => void;
 }
 
 /**
@@ -15,6 +23,8 @@ export interface TranslationLanguagePickerTransitionProps {
 export function TranslationLanguagePickerTransition({
   visible,
   children,
+  label,
+  onDismiss,
 }: TranslationLanguagePickerTransitionProps): ReactNode {
   const state = useOwned(
     () => new PickerTransitionState(visible),
@@ -30,11 +40,21 @@ export function TranslationLanguagePickerTransition({
     }
     state.update(visible);
   });
+  const layer = useRef<HTMLDivElement>(null);
+  useModalLayer(layer, visible && state.isBuilt);
+  useEscapeKey(visible ? onDismiss : null);
 
   if (!state.isBuilt) return <div style={{ width: 0, height: 0 }} />;
   return (
     // Set both ways: the placement around the panel may itself let taps through.
-    <div style={{ pointerEvents: state.ignoresPointer ? 'none' : 'auto' }}>
+    <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      style={{ pointerEvents: state.ignoresPointer ? 'none' : 'auto', outline: 'none' }}
+    >
       <AnimatedPanel state={state}>{children}</AnimatedPanel>
     </div>
   );

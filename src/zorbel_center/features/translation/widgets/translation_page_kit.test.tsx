@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../platform/log/testing';
-import { setFrameScheduler, setMotionPreference } from '../../../../platform/ui';
+import { FrameSchedulerToken, MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
 import { TranslationLanguage } from '../models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
@@ -14,6 +14,7 @@ import {
   TranslationResultCard,
   type TranslationResultCardProps,
 } from './translation_result_card';
+import { installForTest } from '../../../../platform/di/testing';
 
 const ENGLISH = new TranslationLanguage('en', '英语');
 const CHINESE = new TranslationLanguage('zh', '中文');
@@ -29,14 +30,12 @@ let scheduler: ManualFrameScheduler;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] });
   scheduler = new ManualFrameScheduler();
-  setFrameScheduler(scheduler);
-  setMotionPreference(new FakeMotionPreference(false));
+  installForTest(FrameSchedulerToken, scheduler);
+  installForTest(MotionPreferenceToken, new FakeMotionPreference(false));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setFrameScheduler(null);
-  setMotionPreference(null);
 });
 
 const wait = (ms: number) => vi.advanceTimersByTime(ms);
@@ -222,6 +221,17 @@ describe('the primary button', () => {
     fireEvent.pointerDown(primary);
     expect(primary).toHaveStyle({ opacity: '0.82' });
     fireEvent.pointerUp(primary);
+    expect(primary).toHaveStyle({ opacity: '1' });
+  });
+
+  it('comes back unpressed when the finger lifted while it was disabled', () => {
+    const onPressed = async () => {};
+    const { rerender } = render(button(onPressed));
+    const primary = screen.getByTestId('primary');
+    fireEvent.pointerDown(primary);
+    rerender(button(onPressed, false));
+    fireEvent.pointerUp(primary);
+    rerender(button(onPressed));
     expect(primary).toHaveStyle({ opacity: '1' });
   });
 });

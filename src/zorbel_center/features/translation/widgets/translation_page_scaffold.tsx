@@ -92,18 +92,20 @@ function ReferenceTranslationHeader({
         height: HomeMetrics.y(53),
       }}
     >
-      <img
-        src={titleImage}
-        alt={title}
-        draggable={false}
-        style={{
-          width: HomeMetrics.x(210),
-          height: HomeMetrics.y(53),
-          objectFit: 'contain',
-          objectPosition: 'left center',
-          display: 'block',
-        }}
-      />
+      <h1 style={{ margin: 0, lineHeight: 0, flexShrink: 0 }}>
+        <img
+          src={titleImage}
+          alt={title}
+          draggable={false}
+          style={{
+            width: HomeMetrics.x(210),
+            height: HomeMetrics.y(53),
+            objectFit: 'contain',
+            objectPosition: 'left center',
+            display: 'block',
+          }}
+        />
+      </h1>
       <div style={{ flex: 1 }} />
       <TranslationHeaderCloseButton label={`关闭${title}`} onTap={onClose} />
     </div>

@@ -46,6 +46,8 @@ export function TranslationPrimaryButton({
         cursor: isEnabled ? 'pointer' : 'default',
         width: '100%',
         height: HomeMetrics.buttonHeight,
+        // Its label is shorter than the button: in a scrolling column it would be squeezed.
+        flexShrink: 0,
         borderRadius: HomeMetrics.buttonRadius,
         background: color,
         display: 'flex',

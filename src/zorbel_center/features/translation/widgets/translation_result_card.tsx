@@ -142,7 +142,8 @@ export function TranslationResultCard(props: TranslationResultCardProps): ReactN
 
 export interface TranslationResultVoiceToneBarProps {
   voiceTone: TranslationVoiceTone;
-  onVoiceTone: () => void;
+  /** Null shows the voice without offering another (a result in another language). */
+  onVoiceTone: (() => void) | null;
   onRead: () => Promise<unknown>;
   onShare?: ((anchor: ShareAnchor) => Promise<unknown>) | null;
   isReadLoading: boolean;
@@ -175,7 +176,7 @@ export function TranslationResultVoiceToneBar({
 }: TranslationResultVoiceToneBarProps): ReactNode {
   // These chips keep no state: each build makes fresh wrappers, so a rebuild reopens the window.
   const readTap = DebounceUtil.asyncDebounce(onRead);
-  const voiceToneTap = DebounceUtil.debounce(onVoiceTone);
+  const voiceToneTap = onVoiceTone === null ? undefined : DebounceUtil.debounce(onVoiceTone);
   const isReadEnabled = canRead && !isReadLoading;
   const iconSize = HomeMetrics.radius(19);
   return (
@@ -212,13 +213,21 @@ export function TranslationResultVoiceToneBar({
         type="button"
         aria-label={`选择音色 ${voiceTone.label}`}
         data-testid="translation_result_voice_tone_button"
+        disabled={voiceToneTap === undefined}
         onClick={voiceToneTap}
-        style={{ ...chipStyle(), marginLeft: HomeMetrics.x(16), maxWidth: HomeMetrics.x(132) }}
+        style={{
+          ...chipStyle(),
+          marginLeft: HomeMetrics.x(16),
+          maxWidth: HomeMetrics.x(132),
+          cursor: voiceToneTap === undefined ? 'default' : 'pointer',
+        }}
       >
         <ChipText size={13} isEllipsized>
           {voiceTone.label}
         </ChipText>
-        <KeyboardArrowDownIcon size={HomeMetrics.radius(16)} color={CHIP_COLOR} />
+        {voiceToneTap !== undefined && (
+          <KeyboardArrowDownIcon size={HomeMetrics.radius(16)} color={CHIP_COLOR} />
+        )}
       </button>
       {onShare && (
         <>

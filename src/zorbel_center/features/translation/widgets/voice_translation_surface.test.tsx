@@ -95,6 +95,30 @@ describe('VoiceTranslationSurface', () => {
     expect(screen.getByTestId('voice_translation_results_viewport')).toBeEmptyDOMElement();
   });
 
+  it('shows each result with the voice of its own language, offering a choice only in the target', () => {
+    const nanami = new TranslationVoiceTone({
+      code: 'nanami',
+      label: '七海',
+      languageCode: 'ja',
+      languageLabel: '日语',
+    });
+    const english = result('hello');
+    renderSurface({
+      results: [english, result('こんにちは')],
+      voiceTone: nanami,
+      voiceToneFor: (r) => (r === english ? TONE : nanami),
+      offersVoiceToneFor: (r) => r !== english,
+    });
+    // Newest first.
+    const chips = screen.getAllByTestId('translation_result_voice_tone_button');
+    expect(
+      chips.map((chip) => [chip.getAttribute('aria-label'), chip.hasAttribute('disabled')]),
+    ).toEqual([
+      ['选择音色 七海', false],
+      ['选择音色 Ava', true],
+    ]);
+  });
+
   it('shows no read controls without a voice', () => {
     renderSurface({ voiceTone: null });
     expect(screen.queryByRole('button', { name: '朗读' })).toBeNull();

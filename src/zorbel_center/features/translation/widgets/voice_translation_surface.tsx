@@ -92,7 +92,12 @@ export interface VoiceTranslationSurfaceProps {
   sourceLanguage: TranslationLanguage;
   targetLanguage: TranslationLanguage;
   isLanguageBarEnabled: boolean;
+  /** Null while busy: the cards then hide their read controls. */
   voiceTone: TranslationVoiceTone | null;
+  /** The voice of one result; by default the selected one. */
+  voiceToneFor?: (result: TranslationTextResult) => TranslationVoiceTone | null;
+  /** Whether the picker's voices fit the result; by default every result's do. */
+  offersVoiceToneFor?: (result: TranslationTextResult) => boolean;
   isRecordEnabled: boolean;
   onLanguageTap: () => void;
   onSwap: () => void;
@@ -132,6 +137,8 @@ export function VoiceTranslationSurface(props: VoiceTranslationSurfaceProps): Re
           results={results}
           statusText={placement === 'list' ? voiceStatusLabel(status) : null}
           voiceTone={props.voiceTone}
+          voiceToneFor={props.voiceToneFor}
+          offersVoiceToneFor={props.offersVoiceToneFor}
           onVoiceTone={props.onVoiceTone}
           onRead={props.onRead}
           isReadLoadingFor={props.isReadLoadingFor}
@@ -205,6 +212,8 @@ interface ResultListProps {
   results: readonly TranslationTextResult[];
   statusText: string | null;
   voiceTone: TranslationVoiceTone | null;
+  voiceToneFor?: (result: TranslationTextResult) => TranslationVoiceTone | null;
+  offersVoiceToneFor?: (result: TranslationTextResult) => boolean;
   onVoiceTone: () => void;
   onRead: (result: TranslationTextResult) => Promise<void>;
   isReadLoadingFor: (result: TranslationTextResult) => boolean;
@@ -245,15 +254,24 @@ function VoiceTranslationResultList(props: ResultListProps): ReactNode {
       >
         {items.map((item) =>
           item.kind === 'status' ? (
-            <div key="status" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <div
+              key="status"
+              style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}
+            >
               <VoiceStatusChip label={item.label} />
             </div>
           ) : (
             <VoiceTranslationResultCard
               key={`result-${item.position}`}
               result={item.result}
-              voiceTone={props.voiceTone}
-              onVoiceTone={props.onVoiceTone}
+              voiceTone={
+                props.voiceTone === null
+                  ? null
+                  : (props.voiceToneFor?.(item.result) ?? props.voiceTone)
+              }
+              onVoiceTone={
+                (props.offersVoiceToneFor?.(item.result) ?? true) ? props.onVoiceTone : null
+              }
               onRead={() => props.onRead(item.result)}
               isReadLoading={props.isReadLoadingFor(item.result)}
               canRead={props.canRead(item.result)}
@@ -269,7 +287,7 @@ function VoiceTranslationResultList(props: ResultListProps): ReactNode {
 interface ResultCardProps {
   result: TranslationTextResult;
   voiceTone: TranslationVoiceTone | null;
-  onVoiceTone: () => void;
+  onVoiceTone: (() => void) | null;
   onRead: () => Promise<void>;
   isReadLoading: boolean;
   canRead: boolean;
