@@ -613,7 +613,10 @@ describe('customer service in a browser', () => {
       async (page: Page) => {
         await openSettingsSheet(page);
         await page.getByRole('button', { name: '意见反馈' }).click();
-        await page.frameLocator('[data-testid="h5_web_view"]').locator('#submit-feedback').click();
+        await page
+          .frameLocator('iframe[data-testid="h5_web_view"]')
+          .locator('#submit-feedback')
+          .click();
       },
     ],
   ])('opens the support page with the e-mail from %s', async (_from, reach) => {

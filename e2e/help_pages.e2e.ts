@@ -37,7 +37,7 @@ beforeAll(() => {
 const shot = (name: string) =>
   session.page.screenshot({ path: path.join(RESULTS_DIR, `help-${name}.png`) });
 const byTestId = (id: string) => session.page.getByTestId(id);
-const frame = () => session.page.frameLocator('[data-testid="h5_web_view"]');
+const frame = () => session.page.frameLocator('iframe[data-testid="h5_web_view"]');
 const queryValue = (key: string) => frame().locator(`dd[data-key="${key}"]`).textContent();
 /** The route shown: the router keeps every page of the stack mounted and shows the last. */
 const topRoute = () =>
