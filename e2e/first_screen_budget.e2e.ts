@@ -1,6 +1,7 @@
 // What a returning user's browser transfers in script before the home screen shows, counted
 // from the requests themselves, from a cold cache: the entry script, what index.html preloads
-// for home, and what the start-up loads on the side, on the build `npm start` serves.
+// for home, and what the start-up loads on the side, on the build `npm start` serves. A script
+// counts when its request started before home's first card entered the page, whenever it ends.
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, newPhonePage } from './browser';
@@ -8,11 +9,22 @@ import { launchChromium, newPhonePage } from './browser';
 /** Home's own code: the entry and the chunks index.html preloads for home. */
 const HOME_BUDGET_BYTES = 150 * 1000;
 /**
- * Everything before home shows. On top of home's code come the chunks the splash starts on the
- * side (the one-key login channel, the document reminders), about 17 kB: their loading would have
- * to wait for home before this could come down to home's budget.
+ * Everything before home shows: the same budget. What the start-up starts on the side (the one-key
+ * login channel, the document reminders, home's history repository) waits until home has drawn.
  */
-const START_BUDGET_BYTES = 165 * 1000;
+const START_BUDGET_BYTES = 150 * 1000;
+
+const HOME_CARD = '[data-testid="home_text_card"]';
+
+/** Notes, in wall-clock milliseconds as the network records use, when home's first card appears. */
+const RECORD_HOME_SHOWN = `(() => {
+  const note = () => {
+    if (window.__homeShownAt === undefined && document.querySelector('${HOME_CARD}')) {
+      window.__homeShownAt = performance.timeOrigin + performance.now();
+    }
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+})();`;
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -28,14 +40,18 @@ interface ScriptTransfer {
   readonly path: string;
   readonly bytes: number;
   readonly encoding: string | undefined;
+  /** Wall-clock milliseconds. */
+  readonly startedAt: number;
 }
 
 async function transferOf(request: Request): Promise<ScriptTransfer> {
-  const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+  const response = await request.response();
+  const sizes = await request.sizes();
   return {
     path: new URL(request.url()).pathname,
     bytes: sizes.responseBodySize,
     encoding: response?.headers()['content-encoding'],
+    startedAt: request.timing().startTime,
   };
 }
 
@@ -46,21 +62,32 @@ function namedByIndexHtml(html: string): Set<string> {
   );
 }
 
-/** The scripts fetched from a cold cache until home is on screen. */
+/** The scripts asked for from a cold cache until home is on screen. */
 async function scriptsBeforeHome(): Promise<{ scripts: ScriptTransfer[]; html: string }> {
   const { context, page } = await newPhonePage(browser, baseUrl);
   try {
+    await page.addInitScript(RECORD_HOME_SHOWN);
     const transfers: Promise<ScriptTransfer>[] = [];
-    let isHomeShown = false;
-    page.on('requestfinished', (request) => {
-      if (!isHomeShown && /\.m?js$/.test(new URL(request.url()).pathname)) {
-        transfers.push(transferOf(request));
-      }
+    page.on('request', (request) => {
+      if (!/\.m?js$/.test(new URL(request.url()).pathname)) return;
+      const transfer = transferOf(request);
+      // One asked for after home and cut off by the closing page is not this test's concern.
+      transfer.catch(() => undefined);
+      transfers.push(transfer);
     });
     const navigation = await page.goto('/');
-    await page.getByTestId('home_text_card').waitFor({ state: 'visible' });
-    isHomeShown = true;
-    return { scripts: await Promise.all(transfers), html: (await navigation?.text()) ?? '' };
+    await page.locator(HOME_CARD).waitFor({ state: 'visible' });
+    const homeShownAt = await page.evaluate(
+      () => (window as unknown as { __homeShownAt?: number }).__homeShownAt ?? 0,
+    );
+    // Scripts asked for before that moment may still be on the way: they count once they end.
+    const asked = transfers.length;
+    const all = await Promise.all(transfers.slice(0, asked));
+    expect(homeShownAt).toBeGreaterThan(0);
+    return {
+      scripts: all.filter((s) => s.startedAt < homeShownAt),
+      html: (await navigation?.text()) ?? '',
+    };
   } finally {
     await context.close();
   }

@@ -10,7 +10,7 @@ import { SplashRepository } from './repository/splash_repository';
 import { GuidePageViewModel } from './viewmodel/guide_page_view_model';
 import { appSplashServices } from './viewmodel/splash_services';
 import { SplashViewModel } from './viewmodel/splash_view_model';
-import { registerMinePages, registerUserRepository } from './di/register_mine_pages';
+import { registerUserRepository } from './di/register_mine_pages';
 import { KVSDKInitUtil } from './sdk/kv_sdk_init_util';
 import { KvLocalFlagStorage } from './storage/kv_local_flag_storage';
 
@@ -32,7 +32,6 @@ export function registerBasePageModule(registry: Registry = serviceLocator): voi
     registry.registerFactory(GuidePageViewModelToken, () => new GuidePageViewModel());
   }
   registerUserRepository();
-  registerMinePages();
 }
 
 /** What the hub calls of this module during its set-up. */

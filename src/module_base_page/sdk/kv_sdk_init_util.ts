@@ -5,6 +5,7 @@ import { serviceLocator, type Registry } from '../../platform/di';
 import { MethodChannel } from '../../platform/host';
 import { debugLog } from '../../platform/log';
 import { OutsideSdks } from '../../platform/sdk';
+import { afterFirstScreen } from '../../platform/ui';
 import { getServiceCenter, lookUpAdSdk } from '../../service_center';
 import { startOneKeySdk } from './one_key_sdk';
 
@@ -72,6 +73,9 @@ async function _initOneKey(appId: string): Promise<void> {
     debugLog('KVSDKInitUtil: shanyanAppId 为空，跳过闪验初始化');
     return;
   }
+  // The channel and its hashing are not needed before a login page opens, and a login page
+  // waits for the pre-login itself: the start waits until the first screen is up.
+  await new Promise<void>((resolve) => afterFirstScreen(resolve));
   await startOneKeySdk(appId);
   debugLog('KVSDKInitUtil: 闪验 SDK 已启动');
 }

@@ -66,3 +66,4 @@ export {
 export { TickerModeContext } from './ticker_mode';
 export { useOwned } from './use_owned';
 export { inertOutside, MODAL_BARRIER_ATTRIBUTE, useModalLayer } from './modal_layer';
+export { afterFirstScreen, markFirstScreenShown, resetFirstScreenForTests } from './first_screen';

@@ -2,10 +2,17 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { debugError, debugLog } from '../../platform/log';
 import { type Clock, systemClock } from '../../platform/time';
 import { RouterView } from '../../platform/router';
-import { getFrameScheduler, OverlayHost, ScreenUtilInit } from '../../platform/ui';
+import {
+  afterFirstScreen,
+  getFrameScheduler,
+  markFirstScreenShown,
+  OverlayHost,
+  ScreenUtilInit,
+} from '../../platform/ui';
 import { BrowserViewportSource } from '../../platform/ui';
 import { globalNavigatorKey, globalRouteObserver } from '../../service_center';
-import { AppRouter, LAUNCH_SCREEN_IMAGE } from './app_router';
+import { SPLASH_ROUTE } from '../../module_base_page';
+import { AppRouter, HOME_ROUTE, LAUNCH_SCREEN_IMAGE } from './app_router';
 
 export const APP_TITLE = '墨言舟';
 
@@ -94,13 +101,12 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
     document.title = APP_TITLE;
   }, []);
 
-  // Banners of finished document tasks over every screen; the controller starts after the first
-  // frame, once the router's first screen is up.
-  // Its code (and the document task coordinator's) loads then too, outside the first screen's script.
+  // Banners of finished document tasks over every screen. Nothing on the first screen needs them,
+  // so their code (and the document task coordinator's) loads once that screen is up and idle.
   useEffect(() => {
     let reminders: { start(): void; dispose(): void } | null = null;
     let isMounted = true;
-    getFrameScheduler().addPostFrameCallback(() => {
+    const cancel = afterFirstScreen(() => {
       void import('../features/translation/widgets/document_translation_reminder_overlay_controller').then(
         (m) => {
           if (!isMounted) return;
@@ -111,8 +117,23 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
     });
     return () => {
       isMounted = false;
+      cancel();
       reminders?.dispose();
     };
+  }, [router]);
+
+  // Home says itself when it has drawn; any other screen the splash hands over to (a login page,
+  // the guide, a linked screen) counts as the first screen as soon as it is on top.
+  useEffect(() => {
+    const check = () => {
+      const top = router.stack.at(-1);
+      const path = top?.kind === 'page' ? top.route?.path : undefined;
+      if (path !== undefined && path !== SPLASH_ROUTE && path !== HOME_ROUTE) {
+        markFirstScreenShown();
+      }
+    };
+    check();
+    return router.subscribe(check);
   }, [router]);
 
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { loginRoutes } from '../../lib_login';
 import { basePageHubPages, buildBasePageRoutes, SPLASH_ROUTE } from '../../module_base_page';
 import { WebHost } from '../../platform/host';
@@ -12,6 +12,7 @@ import {
   type RouteDefinition,
 } from '../../platform/router';
 import { ApmNavigatorObserver } from '../../platform/sdk';
+import { markFirstScreenShown } from '../../platform/ui';
 import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../../service_center';
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
@@ -56,8 +57,14 @@ const AigcTestPage = lazyPage(() =>
   import('../features/aigc_test/aigc_test_page').then((m) => m.AigcTestPage),
 );
 
-/** The home page, and once it is up and the browser idle, the translation screens' code. */
+export const HOME_ROUTE = '/home';
+
+/**
+ * The home page, and once it is up and the browser idle, the translation screens' code. Its
+ * drawing is the first screen's: the start-up's deferred work waits for it.
+ */
 function HomeRoute(): ReactNode {
+  useEffect(() => markFirstScreenShown(), []);
   return (
     <>
       <HomePage />
@@ -88,7 +95,7 @@ function LaunchBackground(): ReactNode {
 export function buildAppRoutes(): RouteDefinition[] {
   return [
     ...buildBasePageRoutes(<LaunchBackground />),
-    { path: '/home', builder: () => onDemand(<HomeRoute />) },
+    { path: HOME_ROUTE, builder: () => onDemand(<HomeRoute />) },
     {
       path: '/translate/photo/:entry',
       builder: (s) => onDemand(<PhotoTranslationPage {...photoPageArgs(s)} />),

@@ -10,7 +10,7 @@ import { MAIN_ROUTE_WITHOUT_HUB, mainActivityRoute } from '../../di/service_look
 import { globalNavigatorKey } from '../../router/global_navigator';
 import { isRefusedOutsideRoute } from '../../router/outside_route_policy';
 import { pushSingleTop } from '../../router/single_top';
-import { agreementUrlSource } from '../../ui/pages/agreement_page';
+import { agreementUrlSource } from '../../ui/pages/agreement_url_source';
 import { isShowableWebUrl } from '../../ui/pages/agreement_page_args';
 
 export const ROUTE_DATA_ERROR = '数据异常';

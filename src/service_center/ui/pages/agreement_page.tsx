@@ -1,33 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { DebounceUtil } from '../../../lib_core';
-import { HttpHeaderStore } from '../../../lib_storage';
 import { useRouter } from '../../../platform/router';
 import { h, sp, useListenable, useOwned, useScreenUtil, w } from '../../../platform/ui';
 import { WebViewWidget } from '../../../platform/webview';
-import { getServiceCenter } from '../../di/service_lookup';
-import {
-  type AgreementPageArgs,
-  agreementTitle,
-  type AgreementUrlSource,
-  buildAgreementUrl,
-} from './agreement_page_args';
+import { type AgreementPageArgs, agreementTitle, buildAgreementUrl } from './agreement_page_args';
 import { AgreementPageState } from './agreement_page_state';
-
-/** The configuration and stored values the address is made of; null before the hub is set up. */
-export function agreementUrlSource(): AgreementUrlSource | null {
-  const config = getServiceCenter()?.config ?? null;
-  if (config === null) return null;
-  const headers = HttpHeaderStore.instance;
-  return {
-    h5HostUrl: config.h5HostUrl,
-    tenantCode: config.tenantCode,
-    productId: config.productId,
-    applicationId: config.applicationId,
-    defaultCountry: config.defaultCountry,
-    country: headers.cachedCountry,
-    channel: headers.getEffectiveChannel(),
-  };
-}
+import { agreementUrlSource } from './agreement_url_source';
 
 export interface AgreementPageProps extends AgreementPageArgs {
   /** Tests give their own state (a fake web view). */

@@ -13,6 +13,7 @@ import { useRouteAware, useRouter } from '../../../platform/router';
 import {
   type AnimationController,
   type ScreenAdapter,
+  afterFirstScreen,
   curved,
   getFrameScheduler,
   getMotionPreference,
@@ -51,12 +52,13 @@ function createState(
   let repository: Promise<TranslationRepository> | null = null;
   const deps: HomePageDeps = {
     // The page's own repository, made on first use over the shared connection. It loads with its
-    // own chunk, which the translation screens share, so the first screen stays small.
+    // own chunk, which the translation screens share, once home has drawn (the list shows its
+    // skeleton meanwhile), so the first screen's script stays small.
     history: services.history ?? {
       getTranslationHistory: async (request) => {
-        repository ??= import('../translation/repository/translation_repository').then(
-          (m) => new m.TranslationRepository(),
-        );
+        repository ??= new Promise<void>((resolve) => afterFirstScreen(resolve))
+          .then(() => import('../translation/repository/translation_repository'))
+          .then((m) => new m.TranslationRepository());
         return (await repository).getTranslationHistory(request);
       },
     },

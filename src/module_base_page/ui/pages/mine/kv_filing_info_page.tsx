@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ReloadingBean } from '../../../../lib_common';
-import { serviceLocator } from '../../../../platform/di';
 import { useRouter } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { jumpToAnyWhereWithRoute } from '../../../../service_center';
 import { KvFilingInfoViewModelToken } from '../../../di/mine_page_tokens';
+import { mineViewModelOf } from '../../../di/register_mine_page_models';
 import {
   FilingInfoStatus,
   type KvFilingInfoViewModel,
@@ -44,7 +44,7 @@ export function KvFilingInfoPage({
   useScreenUtil();
   const router = useRouter();
   const viewModel = useOwned(
-    () => createViewModel?.() ?? serviceLocator.get(KvFilingInfoViewModelToken),
+    () => createViewModel?.() ?? mineViewModelOf(KvFilingInfoViewModelToken),
     (vm) => vm.dispose(),
   );
   useListenable(viewModel);

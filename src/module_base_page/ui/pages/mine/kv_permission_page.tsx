@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
 import { ToastUtil } from '../../../../lib_common';
-import { serviceLocator } from '../../../../platform/di';
 import { AppLifecycleState, getAppLifecycle } from '../../../../platform/host';
 import { diagnosticLog } from '../../../../platform/log';
 import { getPermissionService, type PermissionService } from '../../../../platform/permissions';
 import { useRouter } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { KvPermissionViewModelToken } from '../../../di/mine_page_tokens';
+import { mineViewModelOf } from '../../../di/register_mine_page_models';
 import type {
   KvPermissionViewModel,
   PermissionItemModel,
@@ -50,7 +50,7 @@ export function KvPermissionPage({
   useScreenUtil();
   const router = useRouter();
   const viewModel = useOwned(
-    () => createViewModel?.() ?? serviceLocator.get(KvPermissionViewModelToken),
+    () => createViewModel?.() ?? mineViewModelOf(KvPermissionViewModelToken),
     (vm) => vm.dispose(),
   );
   useListenable(viewModel);

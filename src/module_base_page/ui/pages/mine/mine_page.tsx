@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ToastUtil } from '../../../../lib_common';
-import { serviceLocator } from '../../../../platform/di';
 import { type PathRouter, useRouteAware, useRouter } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { globalRouteObserver, VOVidManager } from '../../../../service_center';
 import { MineViewModelToken } from '../../../di/mine_page_tokens';
+import { mineViewModelOf } from '../../../di/register_mine_page_models';
 import {
   type BaseMineListBean,
   MineAction,
@@ -94,7 +94,7 @@ export function MinePage({ createViewModel }: MinePageProps = {}): ReactNode {
   useScreenUtil();
   const router = useRouter();
   const viewModel = useOwned(
-    () => createViewModel?.() ?? serviceLocator.get(MineViewModelToken),
+    () => createViewModel?.() ?? mineViewModelOf(MineViewModelToken),
     (vm) => vm.dispose(),
   );
   useListenable(viewModel);

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { serviceLocator } from '../../../../platform/di';
 import { useRouter } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { pushSingleTop, VOVidManager } from '../../../../service_center';
 import { SetUpViewModelToken } from '../../../di/mine_page_tokens';
+import { mineViewModelOf } from '../../../di/register_mine_page_models';
 import type { SetUpViewModel } from '../../../viewmodel/set_up_view_model';
 import {
   ChevronIcon,
@@ -35,7 +35,7 @@ export function SetUpPage({
   useScreenUtil();
   const router = useRouter();
   const viewModel = useOwned(
-    () => createViewModel?.() ?? serviceLocator.get(SetUpViewModelToken),
+    () => createViewModel?.() ?? mineViewModelOf(SetUpViewModelToken),
     (vm) => vm.dispose(),
   );
   useListenable(viewModel);
