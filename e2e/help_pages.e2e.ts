@@ -3,6 +3,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { launchAddressOf, topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -39,19 +40,11 @@ const shot = (name: string) =>
 const byTestId = (id: string) => session.page.getByTestId(id);
 const frame = () => session.page.frameLocator('iframe[data-testid="h5_web_view"]');
 const queryValue = (key: string) => frame().locator(`dd[data-key="${key}"]`).textContent();
-/** The route shown: the router keeps every page of the stack mounted and shows the last. */
-const topRoute = () =>
-  session.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="route:"]')]
-      .at(-1)
-      ?.getAttribute('data-testid')
-      ?.slice('route:'.length),
-  );
+const topRoute = () => topLocation(session.page);
 
 /** Starts the app with a launch link to the route, as a shortcut would. */
 async function open(routePath: string, pageTestId: string): Promise<void> {
-  const link = `tavilo://open?routePath=${encodeURIComponent(routePath)}`;
-  await session.page.goto(`/?deepLink=${encodeURIComponent(link)}`);
+  await session.page.goto(launchAddressOf(routePath));
   await byTestId(pageTestId).waitFor();
 }
 

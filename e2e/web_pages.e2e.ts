@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Route } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../gateway/paths';
+import { launchAddressOf, topLocation } from './app_state';
 import { freshPhonePagePerTest } from './phone_session';
 import { SimClient } from './sim_client';
 
@@ -32,19 +33,11 @@ const agreementFrame = () => session.page.frameLocator('iframe[data-testid=agree
 const helpFrame = () => session.page.frameLocator('iframe[data-testid=h5_web_view]');
 const toastText = () => byTestId('toast').textContent();
 const chatAttempts = () => session.consoleLines.filter((line) => line.startsWith(CHAT_ATTEMPT));
-/** The route shown: the router keeps every page of the stack mounted and shows the last. */
-const topRoute = () =>
-  session.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="route:"]')]
-      .at(-1)
-      ?.getAttribute('data-testid')
-      ?.slice('route:'.length),
-  );
+const topRoute = () => topLocation(session.page);
 
 /** Starts the app with a launch link to the route, as a shortcut would. */
 async function launch(routePath: string): Promise<void> {
-  const link = `tavilo://open?routePath=${encodeURIComponent(routePath)}`;
-  await session.page.goto(`/?deepLink=${encodeURIComponent(link)}`);
+  await session.page.goto(launchAddressOf(routePath));
 }
 
 /** Serves `page` in place of the H5 site's start page, the page every help page loads. */

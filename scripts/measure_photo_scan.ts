@@ -9,26 +9,18 @@
 // proportional set size sampled) from AR on until the detection: a short scan, not a ten-minute one.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { createGateway } from '../gateway/app';
-import { DIST_DIR } from '../gateway/paths';
 import { listen } from '../gateway/server';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { y4mOf } from '../e2e/fixtures/y4m';
-import { phoneConditions, summarise } from './measure_support';
+import { measureOptions, phoneConditions, summarise } from './measure_support';
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '3' },
-    dist: { type: 'string', default: DIST_DIR },
-    unthrottled: { type: 'boolean', default: false },
-  },
-});
-const RUNS = Number(values.runs);
+const values = measureOptions();
+const RUNS = values.runs;
 const DETECTION_TIMEOUT_MS = 120_000;
 const FPS_WINDOW_MS = 5_000;
 const MEMORY_SAMPLE_MS = 500;
@@ -155,7 +147,7 @@ function fakeCameraVideo(dir: string): string {
 }
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'measure-photo-scan-'));
-const gateway = createGateway({ dataDir: ':memory:', staticDir: path.resolve(values.dist) });
+const gateway = createGateway({ dataDir: ':memory:', staticDir: values.dist });
 const site = await listen(gateway.app, 0);
 const browser = await launchChromium([
   '--use-fake-device-for-media-stream',
@@ -172,7 +164,7 @@ try {
     );
   };
   console.log(
-    `${path.resolve(values.dist)}, ${values.unthrottled ? 'unthrottled' : '4 × CPU, slow 4G'}, ratio 3, ${runs.length} runs`,
+    `${values.dist}, ${values.unthrottled ? 'unthrottled' : '4 × CPU, slow 4G'}, ratio 3, ${runs.length} runs`,
   );
   const rows: [string, (r: ScanRun) => number, string][] = [
     ['AR on → stable detection', (r) => r.detectionMs, 'ms'],

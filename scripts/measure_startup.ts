@@ -7,23 +7,14 @@
 // Returning user (agreement accepted earlier): when home's first card answers a tap, LCP, the
 // longest main-thread task before then, and the script bytes received. First run: the same up
 // to the agreement dialog's accept button, the first thing such a user can press.
-import path from 'node:path';
-import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createGateway } from '../gateway/app';
-import { DIST_DIR } from '../gateway/paths';
 import { listen } from '../gateway/server';
 import { launchChromium, newPhonePage } from '../e2e/browser';
-import { phoneConditions, summarise, type Summary } from './measure_support';
+import { measureOptions, phoneConditions, summarise, type Summary } from './measure_support';
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '3' },
-    dist: { type: 'string', default: DIST_DIR },
-    unthrottled: { type: 'boolean', default: false },
-  },
-});
-const RUNS = Number(values.runs);
+const values = measureOptions();
+const RUNS = values.runs;
 const TIMEOUT_MS = 120_000;
 const LCP_SETTLE_MS = 1_000;
 
@@ -133,14 +124,12 @@ function report(name: string, runs: StartupRun[]): void {
   line('script received', summarise(runs.map((r) => r.scriptKb)), 'kB');
 }
 
-const gateway = createGateway({ dataDir: ':memory:', staticDir: path.resolve(values.dist) });
+const gateway = createGateway({ dataDir: ':memory:', staticDir: values.dist });
 const site = await listen(gateway.app, 0);
 const browser = await launchChromium();
 const throttle = values.unthrottled ? async () => {} : phoneConditions;
 try {
-  console.log(
-    `${path.resolve(values.dist)}, ${values.unthrottled ? 'unthrottled' : '4 × CPU, slow 4G'}`,
-  );
+  console.log(`${values.dist}, ${values.unthrottled ? 'unthrottled' : '4 × CPU, slow 4G'}`);
   for (const firstRun of [false, true]) {
     const runs: StartupRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, site.url, firstRun, throttle));

@@ -1,5 +1,25 @@
-// Shared by the measuring scripts: the mid-range phone's conditions and the run summary.
+// Shared by the measuring scripts: their options, the mid-range phone's conditions and the run
+// summary.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
+import { DIST_DIR } from '../gateway/paths';
+
+/** `--runs N` (3), `--dist DIR` (the build `npm start` serves), `--unthrottled`. */
+export function measureOptions(): { runs: number; dist: string; unthrottled: boolean } {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '3' },
+      dist: { type: 'string', default: DIST_DIR },
+      unthrottled: { type: 'boolean', default: false },
+    },
+  });
+  return {
+    runs: Number(values.runs),
+    dist: path.resolve(values.dist),
+    unthrottled: values.unthrottled,
+  };
+}
 
 export const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
