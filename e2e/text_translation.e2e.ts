@@ -156,6 +156,9 @@ describe('text translation', () => {
   it('pastes the clipboard on open when asked to', async () => {
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await session.page.goto('/');
+    // Leaving the page before its first start has signed the tourist in would start the next
+    // visit on the login page.
+    await session.page.getByTestId('home_text_card').waitFor();
     await session.page.evaluate(() => navigator.clipboard.writeText('pasted on open'));
     await openTextPage(true);
     await expect.poll(() => byTestId('text_translation_input').inputValue()).toBe('pasted on open');
