@@ -1,7 +1,6 @@
-import { debugError, debugLog } from '../../../../platform/log';
 import {
   DocumentTaskStatus,
-  TranslationDocumentHistoryEntry,
+  type TranslationDocumentHistoryEntry,
   type TranslationDocumentTask,
   type TranslationPickedDocument,
 } from '../models/translation_document';
@@ -23,96 +22,25 @@ import {
   TranslationErrorFallbacks,
   TranslationViewModelBase,
 } from './translation_view_model_base';
+import { DocumentOutputDownload } from './document_output_download';
+import { DocumentSessionResults } from './document_session_results';
+import {
+  canOpenHeldTerminal,
+  type DocumentDownloadStatus,
+  documentErrorLine as errorLine,
+  documentLog as log,
+  DocumentTranslationMessages,
+  DocumentTranslationStatus,
+  newTaskEntry,
+  terminalEventStep,
+} from './document_translation_status';
 
-export const DocumentTranslationStatus = {
-  empty: 'empty',
-  selecting: 'selecting',
-  previewing: 'previewing',
-  confirming: 'confirming',
-  uploading: 'uploading',
-  translating: 'translating',
-  success: 'success',
-  error: 'error',
-} as const;
-export type DocumentTranslationStatus =
-  (typeof DocumentTranslationStatus)[keyof typeof DocumentTranslationStatus];
-
-export const DocumentDownloadStatus = {
-  idle: 'idle',
-  downloading: 'downloading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type DocumentDownloadStatus =
-  (typeof DocumentDownloadStatus)[keyof typeof DocumentDownloadStatus];
-
-export const DocumentTranslationMessages = {
-  overLimit: '文档超过上限请重新选择',
-  unreadable: '无法读取所选文档，请重新选择',
-  taskCreationFailed: '文档翻译任务创建失败',
-  missingOutput: '译文文件地址缺失，请稍后重试',
-  translating: '正在翻译',
-} as const;
-
-const BUSY: ReadonlySet<DocumentTranslationStatus> = new Set([
-  DocumentTranslationStatus.selecting,
-  DocumentTranslationStatus.previewing,
-  DocumentTranslationStatus.confirming,
-  DocumentTranslationStatus.uploading,
-]);
-
-const LOG_TAG = '[DocumentTranslation][ViewModel] ';
-const SOURCE_LABEL = '中文';
-
-function log(message: string): void {
-  debugLog(`${LOG_TAG}${message}`);
-}
-
-function errorLine(message: string, error: unknown): void {
-  const typeName = error instanceof Error ? error.constructor.name : typeof error;
-  debugError(`${LOG_TAG}${message}：${typeName}: `, error);
-}
-
-/** The name a translated file is saved under: the source name with the output type's extension. */
-export function translatedFileName(type: string | null, fileName: string | null): string | null {
-  const name = (fileName ?? '').trim();
-  if (name === '') return null;
-  const extension = (type ?? '').trim().toLowerCase();
-  if (extension === '') return name;
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  return `${stem}.${extension}`;
-}
-
-/** The session's row of a task the server has just created. */
-function newTaskEntry(
-  task: TranslationDocumentTask,
-  document: TranslationPickedDocument,
-  target: TranslationLanguage,
-): TranslationDocumentHistoryEntry {
-  return new TranslationDocumentHistoryEntry({
-    id: task.taskId,
-    taskId: task.taskId,
-    fileName: document.filename,
-    fileType: document.extension,
-    status: DocumentTaskStatus.processing,
-    statusDesc:
-      task.statusDesc.trim() !== '' ? task.statusDesc : DocumentTranslationMessages.translating,
-    sourceLanguageLabel: SOURCE_LABEL,
-    targetLanguageLabel: target.label,
-    fromServer: false,
-    outputFileUrl: null,
-    outputFileType: null,
-    failReason: null,
-    sourceText: null,
-    previewText: null,
-  });
-}
-
-function entryKey(entry: TranslationDocumentHistoryEntry): string {
-  const taskId = (entry.taskId ?? '').trim();
-  return taskId !== '' ? taskId : entry.id;
-}
+export {
+  DocumentDownloadStatus,
+  DocumentTranslationMessages,
+  DocumentTranslationStatus,
+  translatedFileName,
+} from './document_translation_status';
 
 export type DocumentTaskCreator = Pick<
   TranslationRepository,
@@ -158,26 +86,23 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   status: DocumentTranslationStatus = DocumentTranslationStatus.empty;
   pickedDocument: TranslationPickedDocument | null = null;
   errorMessage: string | null = null;
-  outputFileUrl: string | null = null;
-  outputFileType: string | null = null;
-  private _outputFileName: string | null = null;
-  savedPath: string | null = null;
-  private _sessionResults: readonly TranslationDocumentHistoryEntry[] = [];
+  private readonly _sessionResults = new DocumentSessionResults();
   selectedEntry: TranslationDocumentHistoryEntry | null = null;
-  downloadStatus: DocumentDownloadStatus = DocumentDownloadStatus.idle;
-  downloadMessage: string | null = null;
   private _pendingTerminalEvent: DocumentTranslationTerminalEvent | null = null;
   private _currentTaskId: string | null = null;
   private _lastTerminalEventSerial: number;
   private _pageVisible = true;
   private _resultOnShow = false;
   private readonly _requestSerial = this.createRequestSerial();
-  private readonly _downloadSerial = this.createRequestSerial();
+  private readonly _download: DocumentOutputDownload;
   private readonly _onCoordinatorChanged = () => this._handleTaskCoordinatorChanged();
 
   constructor(deps: DocumentTranslationViewModelDeps = {}) {
     super();
     this._repository = deps.repository ?? new TranslationRepository();
+    this._download = new DocumentOutputDownload(this._repository, this.createRequestSerial(), () =>
+      this.notifyListeners(),
+    );
     this._picker = deps.picker ?? SystemDocumentPickerService.instance;
     this._languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
     this._targetLanguageStore =
@@ -202,7 +127,27 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   }
 
   get sessionResults(): readonly TranslationDocumentHistoryEntry[] {
-    return [...this._sessionResults];
+    return this._sessionResults.entries;
+  }
+
+  get outputFileUrl(): string | null {
+    return this._download.outputFileUrl;
+  }
+
+  get outputFileType(): string | null {
+    return this._download.outputFileType;
+  }
+
+  get savedPath(): string | null {
+    return this._download.savedPath;
+  }
+
+  get downloadStatus(): DocumentDownloadStatus {
+    return this._download.status;
+  }
+
+  get downloadMessage(): string | null {
+    return this._download.message;
   }
 
   get isPageVisible(): boolean {
@@ -213,7 +158,7 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
     const serial = this._requestSerial.value;
     const answer = await this._taskCoordinator.syncDocumentTaskHistory(!this._pageVisible);
     if (!this._requestSerial.isCurrent(serial)) return;
-    this._sessionResults = this._mergeSessionResults(answer);
+    this._sessionResults.merge(answer);
     log(`未读文档历史加载完成：count=${answer.length}`);
     this.notifyListeners();
   }
@@ -222,7 +167,7 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   async selectDocument(): Promise<string | null> {
     const serial = this._requestSerial.next();
     log(`打开文件选择器：serial=${serial}`);
-    this._downloadSerial.invalidate();
+    this._download.invalidate();
     this._resultOnShow = false;
     this.status = DocumentTranslationStatus.selecting;
     this._clearFlow();
@@ -329,7 +274,7 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
       );
       this.status = DocumentTranslationStatus.translating;
       this._currentTaskId = task.taskId;
-      this._upsertSessionEntry(entry);
+      this._sessionResults.upsert(entry);
       this._taskCoordinator.registerTask(entry);
       this.notifyListeners();
       this._tryShowPendingAutoPreview();
@@ -345,7 +290,7 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
 
   cancel(): void {
     this._requestSerial.invalidate();
-    this._downloadSerial.invalidate();
+    this._download.invalidate();
     this.status = DocumentTranslationStatus.empty;
     this._clearFlow();
     this.notifyListeners();
@@ -354,11 +299,8 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
 
   selectHistoryEntry(entry: TranslationDocumentHistoryEntry): void {
     this._requestSerial.invalidate();
-    this._downloadSerial.invalidate();
     this.pickedDocument = null;
-    this.savedPath = null;
-    this.downloadStatus = DocumentDownloadStatus.idle;
-    this.downloadMessage = null;
+    this._download.resetSave();
     const taskId = (entry.taskId ?? '').trim();
     if (entry.status === DocumentTaskStatus.processing && taskId !== '') {
       this.selectedEntry = entry;
@@ -376,12 +318,10 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
 
   previewFailedEntry(entry: TranslationDocumentHistoryEntry): void {
     const record = this._taskCoordinator.resolveEntry(entry);
-    this._upsertSessionEntry(record);
+    this._sessionResults.upsert(record);
     this.selectedEntry = record;
     this._currentTaskId = null;
-    this.outputFileUrl = null;
-    this._outputFileName = null;
-    this.outputFileType = record.outputFileType ?? record.fileType;
+    this._download.offerNothing(record);
     this.status = DocumentTranslationStatus.error;
     this.errorMessage = null;
     this._resultOnShow = true;
@@ -403,44 +343,15 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
     }
   }
 
-  async downloadOutput(): Promise<void> {
-    const fileName =
-      this._outputFileName ?? this.pickedDocument?.filename ?? this.selectedEntry?.fileName ?? null;
-    if (this.downloadStatus === DocumentDownloadStatus.downloading) return;
-    const address = this.outputFileUrl;
-    if (address === null || address === '' || fileName === null || fileName === '') {
-      this.savedPath = null;
-      this.downloadStatus = DocumentDownloadStatus.failure;
-      this.downloadMessage = DocumentTranslationMessages.missingOutput;
-      this.notifyListeners();
-      return;
-    }
-    const serial = this._downloadSerial.next();
-    this.savedPath = null;
-    this.downloadStatus = DocumentDownloadStatus.downloading;
-    this.downloadMessage = null;
-    log(`开始下载译文：fileName=${fileName}, url=${address}`);
-    this.notifyListeners();
-    try {
-      const saved = await this._repository.downloadDocument(fileName, address);
-      if (!this._downloadSerial.isCurrent(serial)) return;
-      this.savedPath = saved;
-      this.downloadStatus = DocumentDownloadStatus.success;
-    } catch (error) {
-      if (!this._downloadSerial.isCurrent(serial)) return;
-      errorLine('译文下载失败', error);
-      this.downloadStatus = DocumentDownloadStatus.failure;
-      this.downloadMessage = messageFromTranslationError(
-        error,
-        TranslationErrorFallbacks.documentDownload,
-      );
-    }
-    this.notifyListeners();
+  downloadOutput(): Promise<void> {
+    return this._download.download(
+      this.pickedDocument?.filename ?? this.selectedEntry?.fileName ?? null,
+    );
   }
 
   override dispose(): void {
     this._requestSerial.invalidate();
-    this._downloadSerial.invalidate();
+    this._download.invalidate();
     this._taskCoordinator.removeListener(this._onCoordinatorChanged);
     this._pageVisible = false;
     super.dispose();
@@ -449,48 +360,22 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   private _clearFlow(): void {
     this.pickedDocument = null;
     this.errorMessage = null;
-    this.outputFileUrl = null;
-    this.outputFileType = null;
-    this._outputFileName = null;
+    this._download.clear();
     this.selectedEntry = null;
     this._currentTaskId = null;
-    this.savedPath = null;
-    this.downloadStatus = DocumentDownloadStatus.idle;
-    this.downloadMessage = null;
   }
 
   private _showCompletedEntry(entry: TranslationDocumentHistoryEntry): void {
     const record = this._taskCoordinator.resolveEntry(entry);
-    this._upsertSessionEntry(record);
+    this._sessionResults.upsert(record);
     this.selectedEntry = record;
     this._currentTaskId = null;
-    this.outputFileUrl = record.outputFileUrl;
-    this.outputFileType = record.outputFileType ?? record.fileType;
-    this._outputFileName = translatedFileName(this.outputFileType, record.fileName);
+    this._download.offerCompleted(record);
     this.status = DocumentTranslationStatus.success;
     this.errorMessage = null;
     this._resultOnShow = true;
     this.notifyListeners();
     void this._taskCoordinator.markHistoryRead(record);
-  }
-
-  private _mergeSessionResults(
-    list: readonly TranslationDocumentHistoryEntry[],
-  ): readonly TranslationDocumentHistoryEntry[] {
-    const keys = new Set(list.map(entryKey));
-    return [...list, ...this._sessionResults.filter((entry) => !keys.has(entryKey(entry)))];
-  }
-
-  private _upsertSessionEntry(entry: TranslationDocumentHistoryEntry): void {
-    const key = entryKey(entry);
-    const index = this._sessionResults.findIndex((held) => entryKey(held) === key);
-    if (index < 0) {
-      this._sessionResults = [entry, ...this._sessionResults];
-    } else {
-      const next = [...this._sessionResults];
-      next[index] = entry;
-      this._sessionResults = next;
-    }
   }
 
   private _isCurrentTask(entry: TranslationDocumentHistoryEntry): boolean {
@@ -505,21 +390,24 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
 
   private _handleTaskCoordinatorChanged(): void {
     if (this.isDisposed) return;
-    this._sessionResults = this._mergeSessionResults(this._taskCoordinator.entries);
+    this._sessionResults.merge(this._taskCoordinator.entries);
     const event = this._taskCoordinator.latestTerminalEvent;
     if (event !== null && event.serial > this._lastTerminalEventSerial) {
       this._lastTerminalEventSerial = event.serial;
-      this._upsertSessionEntry(event.entry);
-      if (this._pageVisible && !this._resultOnShow) {
-        if (!BUSY.has(this.status)) {
-          this._openTerminal(event);
-          return;
-        }
-        this._pendingTerminalEvent ??= event;
-        this.notifyListeners();
+      this._sessionResults.upsert(event.entry);
+      const step = terminalEventStep({
+        isPageVisible: this._pageVisible,
+        isResultOnShow: this._resultOnShow,
+        status: this.status,
+        isCurrentTask: this._isCurrentTask(event.entry),
+      });
+      if (step === 'open') {
+        this._openTerminal(event);
         return;
       }
-      if (this._isCurrentTask(event.entry)) {
+      if (step === 'hold') {
+        this._pendingTerminalEvent ??= event;
+      } else if (step === 'releaseCurrent') {
         this._currentTaskId = null;
         this.selectedEntry = null;
         this.status = DocumentTranslationStatus.empty;
@@ -531,9 +419,12 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
 
   private _tryShowPendingAutoPreview(): void {
     const pending = this._pendingTerminalEvent;
-    if (pending === null || !this._pageVisible || this._resultOnShow || BUSY.has(this.status)) {
-      return;
-    }
+    const screen = {
+      isPageVisible: this._pageVisible,
+      isResultOnShow: this._resultOnShow,
+      status: this.status,
+    };
+    if (pending === null || !canOpenHeldTerminal(screen)) return;
     this._pendingTerminalEvent = null;
     this._openTerminal(pending);
   }
