@@ -1,30 +1,33 @@
 import { isJsonObject } from '../../../../lib_common';
 import { AppLifecycleState, getAppLifecycle, type AppLifecycle } from '../../../../platform/host';
-import { debugError, debugLog } from '../../../../platform/log';
-import { systemClock, type Clock, type TimerHandle } from '../../../../platform/time';
+import { systemClock, type Clock } from '../../../../platform/time';
 import { ChangeNotifier } from '../../../../platform/ui';
 import {
   DocumentTaskStatus,
   TranslationDocumentHistoryEntry,
-  type TranslationDocumentProgress,
 } from '../models/translation_document';
 import { TranslationHistoryType, type TranslationHistoryPage } from '../models/translation_history';
 import { TranslationRepository } from '../repository/translation_repository';
-import type { DocumentTranslationReminder } from './document_task_records';
-import {
-  addToReminder,
-  DocumentReadMarks,
+import type {
+  DocumentTranslationReminder,
   DocumentTranslationTerminalType,
+} from './document_task_records';
+import {
+  DocumentReadMarks,
   entryTaskId,
   isBlank,
   matchesEntry,
   mergeDocumentEntries,
-  preferEntry,
-  restoredReminderTime,
   syncedEntryNext,
   terminalTypeOf,
   trimmed,
 } from './document_task_records';
+import { taskErrorLine as errorLine, taskLog as log } from './document_task_log';
+import { DocumentTaskPoller } from './document_task_poller';
+import {
+  DocumentTaskTerminals,
+  type DocumentTranslationTerminalEvent,
+} from './document_task_terminals';
 
 export {
   DocumentTranslationReminder,
@@ -33,27 +36,16 @@ export {
   matchesEntry,
   preferEntry,
 } from './document_task_records';
+export {
+  DOCUMENT_POLL_INTERVAL_MS,
+  DOCUMENT_TASK_TIMEOUT_MS,
+  DocumentTaskMessages,
+  failureMessage,
+} from './document_task_poller';
+export { DocumentTranslationTerminalEvent } from './document_task_terminals';
 
-export const DOCUMENT_POLL_INTERVAL_MS = 3_000;
-export const DOCUMENT_TASK_TIMEOUT_MS = 600_000;
 const HISTORY_PAGE_LIMIT = 50;
 const UNREAD = 0;
-const LOG_TAG = '[DocumentTranslation][TaskCoordinator] ';
-
-export const DocumentTaskMessages = {
-  timeout: '翻译超时，请稍后重试',
-  missingOutput: '译文文件地址缺失，请稍后重试',
-  failed: '文档翻译失败，请重试',
-  completed: '翻译完成',
-} as const;
-
-export class DocumentTranslationTerminalEvent {
-  constructor(
-    readonly serial: number,
-    readonly type: DocumentTranslationTerminalType,
-    readonly entry: TranslationDocumentHistoryEntry,
-  ) {}
-}
 
 /** What the coordinator uses of the repository. */
 export type DocumentTaskRepository = Pick<
@@ -65,23 +57,6 @@ export interface DocumentTranslationTaskCoordinatorDeps {
   repository?: DocumentTaskRepository;
   clock?: Clock;
   lifecycle?: () => AppLifecycle;
-}
-
-interface DocumentTaskPollState {
-  entry: TranslationDocumentHistoryEntry;
-  pollTimer: TimerHandle | null;
-  timeoutTimer: TimerHandle | null;
-  inFlight: boolean;
-}
-
-function errorLine(message: string, error: unknown): void {
-  const typeName = error instanceof Error ? error.constructor.name : typeof error;
-  const stack = error instanceof Error ? error.stack : undefined;
-  debugError(`${LOG_TAG}${message}：${typeName}: `, error, stack);
-}
-
-function log(message: string): void {
-  debugLog(`${LOG_TAG}${message}`);
 }
 
 /**
@@ -102,7 +77,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   static resetForTests(
     deps?: DocumentTranslationTaskCoordinatorDeps,
   ): DocumentTranslationTaskCoordinator {
-    DocumentTranslationTaskCoordinator._instance?._stopAll();
+    DocumentTranslationTaskCoordinator._instance?._poller.stopAll();
     DocumentTranslationTaskCoordinator._instance = new DocumentTranslationTaskCoordinator(deps);
     return DocumentTranslationTaskCoordinator._instance;
   }
@@ -111,19 +86,11 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   private _repositoryInstance: DocumentTaskRepository | null = null;
   private readonly _clock: Clock;
   private readonly _lifecycle: () => AppLifecycle;
-  private readonly _pollInterval = DOCUMENT_POLL_INTERVAL_MS;
-  private readonly _taskTimeout = DOCUMENT_TASK_TIMEOUT_MS;
-  private readonly _pollStates = new Map<string, DocumentTaskPollState>();
-  private readonly _reminders = new Map<
-    DocumentTranslationTerminalType,
-    DocumentTranslationReminder
-  >();
+  private readonly _poller: DocumentTaskPoller;
+  private readonly _terminals = new DocumentTaskTerminals();
   private readonly _historyIdsByTaskId = new Map<string, string>();
-  private readonly _terminalKeys = new Set<string>();
   private readonly _readMarks = new DocumentReadMarks();
   private _entries: readonly TranslationDocumentHistoryEntry[] = [];
-  private _latestTerminalEvent: DocumentTranslationTerminalEvent | null = null;
-  private _terminalEventSerial = 0;
   private _syncSerial = 0;
   private _started = false;
   private _documentPageVisible = false;
@@ -135,6 +102,11 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
     this._repositoryFactory = given ? () => given : () => new TranslationRepository();
     this._clock = deps.clock ?? systemClock;
     this._lifecycle = deps.lifecycle ?? getAppLifecycle;
+    this._poller = new DocumentTaskPoller(
+      () => this._repository,
+      this._clock,
+      (entry, type) => this._finish(entry, type),
+    );
   }
 
   private get _repository(): DocumentTaskRepository {
@@ -146,7 +118,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   }
 
   get latestTerminalEvent(): DocumentTranslationTerminalEvent | null {
-    return this._latestTerminalEvent;
+    return this._terminals.latestEvent;
   }
 
   get isDocumentPageVisible(): boolean {
@@ -155,11 +127,11 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
 
   /** Task keys being polled now; for diagnostics and tests. */
   get polledTaskIds(): readonly string[] {
-    return [...this._pollStates.keys()];
+    return this._poller.keys;
   }
 
   get reminders(): DocumentTranslationReminder[] {
-    return [...this._reminders.values()].sort((a, b) => a.firstAt.getTime() - b.firstAt.getTime());
+    return this._terminals.reminders;
   }
 
   async start(): Promise<void> {
@@ -190,9 +162,8 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   }
 
   consumeReminder(type: DocumentTranslationTerminalType): DocumentTranslationReminder | null {
-    const reminder = this._reminders.get(type) ?? null;
+    const reminder = this._terminals.consume(type);
     if (reminder === null) return null;
-    this._reminders.delete(type);
     this.notifyListeners();
     return reminder;
   }
@@ -204,29 +175,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   registerTask(entry: TranslationDocumentHistoryEntry, notify = true): void {
     const key = entryTaskId(entry);
     if (key === null || entry.status !== DocumentTaskStatus.processing) return;
-    const existing = this._pollStates.get(key);
-    if (existing === undefined) {
-      const state: DocumentTaskPollState = {
-        entry,
-        pollTimer: null,
-        timeoutTimer: null,
-        inFlight: false,
-      };
-      this._pollStates.set(key, state);
-      this._upsertEntry(entry);
-      log(
-        `开始轮询文档任务：taskId=${key}, interval=${this._pollInterval}ms, timeout=${this._taskTimeout / 1000}s`,
-      );
-      state.timeoutTimer = this._clock.setTimeout(() => {
-        this._completeAsFailure(key, state, DocumentTaskMessages.timeout);
-      }, this._taskTimeout);
-      state.pollTimer = this._clock.setInterval(() => {
-        void this._pollTask(key, state);
-      }, this._pollInterval);
-    } else {
-      existing.entry = preferEntry(existing.entry, entry);
-      this._upsertEntry(existing.entry);
-    }
+    this._upsertEntry(this._poller.follow(key, entry));
     if (notify) this.notifyListeners();
   }
 
@@ -300,7 +249,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
         if (id !== '') this._historyIdsByTaskId.set(key, id);
       }
       this._entries = mergeDocumentEntries(this._entries, remote, {
-        polledKeys: this._pollStates,
+        polledKeys: this._poller,
         readMarks: this._readMarks,
       });
       for (const entry of this._entries) {
@@ -308,7 +257,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
         if (key === null) continue;
         const next = syncedEntryNext({
           status: entry.status,
-          wasPolled: this._pollStates.has(key),
+          wasPolled: this._poller.has(key),
           restoreReminders,
           isDocumentPageVisible: this._documentPageVisible,
         });
@@ -316,11 +265,11 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
           this.registerTask(entry, false);
           continue;
         }
-        this._stopPolling(key);
+        this._poller.stop(key);
         if (next === 'recordTerminal') {
           this._recordTerminal(entry, terminalTypeOf(entry));
         } else if (next === 'restoreReminder') {
-          this._restoreTerminalReminder(entry, createdAtByKey.get(key) ?? null);
+          this._terminals.restore(entry, createdAtByKey.get(key) ?? null, this._now());
         }
       }
       log(`文档未读历史同步完成：count=${this._entries.length}`);
@@ -343,71 +292,6 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
     }
   }
 
-  private _isActivePoll(key: string, state: DocumentTaskPollState): boolean {
-    return this._pollStates.get(key) === state;
-  }
-
-  private async _pollTask(key: string, state: DocumentTaskPollState): Promise<void> {
-    if (state.inFlight || !this._isActivePoll(key, state)) return;
-    state.inFlight = true;
-    let progress: TranslationDocumentProgress;
-    try {
-      progress = await this._repository.getDocumentProgress(key);
-    } catch (error) {
-      state.inFlight = false;
-      if (this._isActivePoll(key, state)) {
-        errorLine(`文档任务进度查询失败，将继续重试：taskId=${key}`, error);
-      }
-      return;
-    }
-    state.inFlight = false;
-    log(
-      `收到文档任务进度：taskId=${key}, status=${progress.status}, statusDesc=${progress.statusDesc}, failReason=${progress.failReason}`,
-    );
-    if (!this._isActivePoll(key, state) || progress.status === DocumentTaskStatus.processing) {
-      return;
-    }
-    if (progress.status === DocumentTaskStatus.success && !isBlank(progress.outputFileUrl)) {
-      this._completeAsSuccess(key, state, progress);
-      return;
-    }
-    this._completeAsFailure(key, state, failureMessage(progress));
-  }
-
-  private _completeAsSuccess(
-    key: string,
-    state: DocumentTaskPollState,
-    progress: TranslationDocumentProgress,
-  ): void {
-    if (!this._isActivePoll(key, state)) return;
-    this._stopPolling(key);
-    const held = state.entry;
-    const entry = terminalEntry(held, key, {
-      status: DocumentTaskStatus.success,
-      statusDesc: isBlank(progress.statusDesc)
-        ? DocumentTaskMessages.completed
-        : progress.statusDesc,
-      outputFileUrl: progress.outputFileUrl ?? held.outputFileUrl,
-      outputFileType: progress.outputFileType ?? held.outputFileType,
-      failReason: null,
-    });
-    this._finish(entry, DocumentTranslationTerminalType.success);
-  }
-
-  private _completeAsFailure(key: string, state: DocumentTaskPollState, message: string): void {
-    if (!this._isActivePoll(key, state)) return;
-    this._stopPolling(key);
-    const held = state.entry;
-    const entry = terminalEntry(held, key, {
-      status: DocumentTaskStatus.failure,
-      statusDesc: isBlank(message) ? DocumentTaskMessages.failed : message,
-      outputFileUrl: held.outputFileUrl,
-      outputFileType: held.outputFileType,
-      failReason: message,
-    });
-    this._finish(entry, DocumentTranslationTerminalType.failure);
-  }
-
   private _finish(
     entry: TranslationDocumentHistoryEntry,
     type: DocumentTranslationTerminalType,
@@ -417,87 +301,16 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
     void this.syncDocumentTaskHistory(false);
   }
 
-  private _stopPolling(key: string): void {
-    const state = this._pollStates.get(key);
-    if (state === undefined) return;
-    this._clock.clearInterval(state.pollTimer);
-    this._clock.clearTimeout(state.timeoutTimer);
-    this._pollStates.delete(key);
-  }
-
-  private _stopAll(): void {
-    for (const key of [...this._pollStates.keys()]) this._stopPolling(key);
-  }
-
-  private _terminalKey(
-    entry: TranslationDocumentHistoryEntry,
-    type: DocumentTranslationTerminalType,
-  ): string {
-    return `${entryTaskId(entry) ?? entry.id}:${type}`;
+  private _now(): Date {
+    return new Date(this._clock.now());
   }
 
   private _recordTerminal(
     entry: TranslationDocumentHistoryEntry,
     type: DocumentTranslationTerminalType,
   ): void {
-    const terminalKey = this._terminalKey(entry, type);
-    if (this._terminalKeys.has(terminalKey)) return;
-    this._terminalKeys.add(terminalKey);
-    this._terminalEventSerial += 1;
-    this._latestTerminalEvent = new DocumentTranslationTerminalEvent(
-      this._terminalEventSerial,
-      type,
-      entry,
-    );
-    if (!this._documentPageVisible) this._appendReminder(type, entry, new Date(this._clock.now()));
-    this.notifyListeners();
+    if (this._terminals.record(entry, type, this._now(), !this._documentPageVisible)) {
+      this.notifyListeners();
+    }
   }
-
-  private _restoreTerminalReminder(
-    entry: TranslationDocumentHistoryEntry,
-    time: Date | null,
-  ): void {
-    const type = terminalTypeOf(entry);
-    const terminalKey = this._terminalKey(entry, type);
-    if (this._terminalKeys.has(terminalKey)) return;
-    this._terminalKeys.add(terminalKey);
-    this._appendReminder(type, entry, restoredReminderTime(time, new Date(this._clock.now())));
-  }
-
-  private _appendReminder(
-    type: DocumentTranslationTerminalType,
-    entry: TranslationDocumentHistoryEntry,
-    time: Date,
-  ): void {
-    this._reminders.set(type, addToReminder(this._reminders.get(type), type, entry, time));
-  }
-}
-
-export function failureMessage(progress: TranslationDocumentProgress): string {
-  if (progress.status === DocumentTaskStatus.success) return DocumentTaskMessages.missingOutput;
-  if (progress.failReason !== null && progress.failReason !== '') return progress.failReason;
-  if (!isBlank(progress.statusDesc)) return progress.statusDesc;
-  return DocumentTaskMessages.failed;
-}
-
-function terminalEntry(
-  held: TranslationDocumentHistoryEntry,
-  key: string,
-  outcome: Pick<
-    TranslationDocumentHistoryEntry,
-    'status' | 'statusDesc' | 'outputFileUrl' | 'outputFileType' | 'failReason'
-  >,
-): TranslationDocumentHistoryEntry {
-  return new TranslationDocumentHistoryEntry({
-    id: isBlank(held.id) ? key : held.id,
-    fileName: held.fileName,
-    fileType: held.fileType,
-    sourceText: held.sourceText,
-    previewText: held.previewText,
-    sourceLanguageLabel: held.sourceLanguageLabel,
-    targetLanguageLabel: held.targetLanguageLabel,
-    fromServer: held.fromServer,
-    taskId: held.taskId ?? key,
-    ...outcome,
-  });
 }
