@@ -12,6 +12,7 @@ import {
   textBlocksOf,
 } from '../utils/document_preview_reader';
 import { Spinner } from '../widgets/translation_icons';
+import { CENTERED_FILL } from './document_surface_kit';
 
 export const DocumentPreviewTexts = {
   txtUnreadable: '无法预览文件内容',
@@ -74,11 +75,7 @@ function Centered({ children, testId }: { children: ReactNode; testId?: string }
     <div
       data-testid={testId}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTERED_FILL,
         textAlign: 'center',
         padding: HomeMetrics.x(20),
         color: TEXT_COLOR,

@@ -44,3 +44,31 @@ export const ellipsis: CSSProperties = {
   // Room for descenders, which a one-line box of line height 1 would clip.
   paddingBlock: '0.12em',
 };
+
+/** Fills the parent and centres what it holds. */
+export const CENTERED_FILL: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** A box placed on its parent, its edges and sizes in artboard units; unset ones stay unset. */
+export function artboardBox(box: {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+  width?: number;
+  height?: number;
+}): CSSProperties {
+  const style: CSSProperties = { position: 'absolute' };
+  if (box.left !== undefined) style.left = x(box.left);
+  if (box.right !== undefined) style.right = x(box.right);
+  if (box.top !== undefined) style.top = y(box.top);
+  if (box.bottom !== undefined) style.bottom = y(box.bottom);
+  if (box.width !== undefined) style.width = x(box.width);
+  if (box.height !== undefined) style.height = y(box.height);
+  return style;
+}

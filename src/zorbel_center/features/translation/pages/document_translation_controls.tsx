@@ -12,7 +12,17 @@ import {
 } from '../widgets/tap_handling';
 import { DocumentFilePreview } from './document_file_previews';
 import { DocumentSurfaceTexts as T } from './document_surface_data';
-import { ellipsis, font, GREY, r, RoundedSurface, WHITE_30, x, y } from './document_surface_kit';
+import {
+  artboardBox,
+  ellipsis,
+  font,
+  GREY,
+  r,
+  RoundedSurface,
+  WHITE_30,
+  x,
+  y,
+} from './document_surface_kit';
 
 // The document screen's controls: the language step, its buttons and the full-screen preview sheet.
 export function DocumentLanguageSelect({
@@ -32,9 +42,7 @@ export function DocumentLanguageSelect({
 }): ReactNode {
   return (
     <div data-testid="document_translation_select_lang" style={{ position: 'absolute', inset: 0 }}>
-      <RoundedSurface
-        style={{ position: 'absolute', left: x(20), right: x(20), top: y(19), padding: r(20) }}
-      >
+      <RoundedSurface style={{ ...artboardBox({ left: 20, right: 20, top: 19 }), padding: r(20) }}>
         <div
           data-testid="document_translation_select_file_name"
           style={{ ...ellipsis, fontSize: font(14), color: '#000' }}
@@ -45,10 +53,7 @@ export function DocumentLanguageSelect({
       <div
         data-testid="document_translation_select_title"
         style={{
-          position: 'absolute',
-          left: x(20),
-          right: x(20),
-          top: y(110),
+          ...artboardBox({ left: 20, right: 20, top: 110 }),
           fontSize: font(14),
           fontWeight: 600,
           lineHeight: 1,
@@ -57,9 +62,7 @@ export function DocumentLanguageSelect({
       >
         {T.chooseLanguage}
       </div>
-      <RoundedSurface
-        style={{ position: 'absolute', left: x(20), right: x(20), top: y(158), bottom: y(96) }}
-      >
+      <RoundedSurface style={artboardBox({ left: 20, right: 20, top: 158, bottom: 96 })}>
         <div
           data-testid="document_translation_language_list"
           role="listbox"
@@ -82,21 +85,10 @@ export function DocumentLanguageSelect({
           ))}
         </div>
       </RoundedSurface>
-      <div
-        data-testid="document_translation_select_actions"
-        style={{
-          position: 'absolute',
-          left: x(20),
-          right: x(20),
-          bottom: y(19),
-          display: 'flex',
-          alignItems: 'center',
-          gap: x(20),
-        }}
-      >
+      <DocumentActionRow testId="document_translation_select_actions">
         <DocumentCircleButton label={T.backToList} onTap={onBack} />
         <DocumentPrimaryButton label={T.start} enabled onTap={onStart} />
-      </div>
+      </DocumentActionRow>
     </div>
   );
 }
@@ -177,6 +169,29 @@ export function DocumentChevronLeftIcon({
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/** The card's bottom row: the round back button, where there is one, beside the primary one. */
+export function DocumentActionRow({
+  testId,
+  children,
+}: {
+  testId?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        ...artboardBox({ left: 20, right: 20, bottom: 19 }),
+        display: 'flex',
+        alignItems: 'center',
+        gap: x(20),
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

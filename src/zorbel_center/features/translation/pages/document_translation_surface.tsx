@@ -3,16 +3,16 @@ import type { TranslationDocumentHistoryEntry } from '../models/translation_docu
 import type { TranslationLanguage } from '../models/translation_language';
 import type { DocumentTranslationStatus } from '../viewmodel/document_translation_view_model';
 import { GradientHairline } from '../widgets/gradient_hairline';
-import { BUTTON_RESET } from '../widgets/tap_handling';
-import { NetworkDocumentPreview } from './document_file_previews';
 import {
+  DocumentActionRow,
   DocumentCircleButton,
   DocumentLanguageSelect,
   DocumentPrimaryButton,
 } from './document_translation_controls';
-import { ellipsis, font, GREY, r, RoundedSurface, x, y } from './document_surface_kit';
+import { DocumentTranslationList } from './document_translation_records';
+import { DocumentTranslationPreview } from './document_translation_result';
+import { artboardBox, CENTERED_FILL, font, GREY, r, x, y } from './document_surface_kit';
 import {
-  type DocumentEntryData,
   DocumentStatusColors,
   documentSurfaceLayout,
   DocumentSurfaceTexts as T,
@@ -115,10 +115,7 @@ export function DocumentTranslationSurface(props: DocumentTranslationSurfaceProp
           <div
             data-testid="document_translation_error_message"
             style={{
-              position: 'absolute',
-              left: x(38),
-              right: x(38),
-              bottom: y(126),
+              ...artboardBox({ left: 38, right: 38, bottom: 126 }),
               textAlign: 'center',
               color: DocumentStatusColors.failure,
               fontSize: font(12),
@@ -129,17 +126,8 @@ export function DocumentTranslationSurface(props: DocumentTranslationSurfaceProp
           </div>
         )}
         {layout.content !== 'languageSelect' && (
-          <div
-            data-testid={layout.hasBackButton ? 'document_translation_preview_actions' : undefined}
-            style={{
-              position: 'absolute',
-              left: x(20),
-              right: x(20),
-              bottom: y(19),
-              display: 'flex',
-              alignItems: 'center',
-              gap: x(20),
-            }}
+          <DocumentActionRow
+            testId={layout.hasBackButton ? 'document_translation_preview_actions' : undefined}
           >
             {layout.hasBackButton && (
               <DocumentCircleButton label={T.backToSelection} onTap={props.onCancel} />
@@ -149,7 +137,7 @@ export function DocumentTranslationSurface(props: DocumentTranslationSurfaceProp
               enabled={layout.primaryEnabled}
               onTap={action}
             />
-          </div>
+          </DocumentActionRow>
         )}
       </div>
       <GradientHairline radius={radius} />
@@ -162,11 +150,7 @@ function DocumentCardGlow(): ReactNode {
     <div
       aria-hidden="true"
       style={{
-        position: 'absolute',
-        left: -x(147),
-        top: -y(11),
-        width: x(294),
-        height: y(260),
+        ...artboardBox({ left: -147, top: -11, width: 294, height: 260 }),
         borderRadius: '50%',
         background:
           'radial-gradient(closest-side, rgba(185,203,255,0.72) 0%, rgba(185,203,255,0.28) 46%, rgba(185,203,255,0) 100%)',
@@ -178,16 +162,7 @@ function DocumentCardGlow(): ReactNode {
 
 function DocumentEmptyState(): ReactNode {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={{ ...CENTERED_FILL, flexDirection: 'column' }}>
       <img
         src={T.illustration}
         alt="文档插画"
@@ -202,274 +177,6 @@ function DocumentEmptyState(): ReactNode {
       >
         {T.empty}
       </div>
-    </div>
-  );
-}
-
-function DocumentTranslationRow({
-  data,
-  compact,
-}: {
-  data: DocumentEntryData;
-  compact: boolean;
-}): ReactNode {
-  return (
-    <RoundedSurface style={{ padding: r(20) }} testId="document_translation_row">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ ...ellipsis, fontSize: font(12), color: GREY }}>
-            {`${data.sourceLabel} → ${data.targetLabel}`}
-          </div>
-          <div style={{ height: y(10) }} />
-          <div
-            data-testid="document_translation_row_name"
-            style={{ ...ellipsis, fontSize: font(14), color: '#000' }}
-          >
-            {data.name}
-          </div>
-          {!compact && (
-            <>
-              <div style={{ height: y(10) }} />
-              <div
-                data-testid="document_translation_row_status"
-                style={{ ...ellipsis, fontSize: font(12) }}
-              >
-                <span style={{ color: data.statusColor }}>{data.statusText}</span>
-                <span style={{ color: GREY }}>{`  ${data.detailText}`}</span>
-              </div>
-            </>
-          )}
-        </div>
-        {!compact && (
-          <>
-            <div style={{ width: x(10) }} />
-            <DocumentFileThumbnail label={data.typeLabel} />
-          </>
-        )}
-      </div>
-    </RoundedSurface>
-  );
-}
-
-function DocumentFileThumbnail({ label }: { label: string }): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        width: r(58),
-        height: r(58),
-        borderRadius: r(14),
-        overflow: 'hidden',
-        background: 'rgba(209, 233, 215, 0.4)',
-        border: `${r(0.4)}px solid rgba(255,255,255,0.7)`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: -x(14),
-          bottom: -y(41),
-          width: x(84),
-          height: y(74),
-          borderRadius: '42px / 37px',
-          background: '#E1E5C6',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: font(16),
-          fontWeight: 600,
-          color: '#D4AE65',
-          lineHeight: 1,
-        }}
-      >
-        {label}
-      </div>
-    </div>
-  );
-}
-
-function DocumentTranslationList({
-  rows,
-  onTap,
-}: {
-  rows: readonly DocumentEntryData[];
-  onTap?: (index: number) => void;
-}): ReactNode {
-  const mask = 'linear-gradient(to bottom, #000 0%, #000 78%, transparent 100%)';
-  return (
-    <div
-      data-testid="document_translation_list_viewport"
-      style={{
-        position: 'absolute',
-        left: x(19),
-        right: x(21),
-        top: -y(1),
-        bottom: y(108),
-        overflow: 'hidden',
-      }}
-    >
-      <div
-        data-testid="document_translation_list"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          padding: `${y(20)}px 0 ${y(96)}px`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: y(12),
-          WebkitMaskImage: mask,
-          maskImage: mask,
-        }}
-      >
-        {rows.map((row, index) =>
-          onTap ? (
-            <button
-              type="button"
-              key={index}
-              onClick={() => onTap(index)}
-              style={{
-                ...BUTTON_RESET,
-                display: 'block',
-                width: '100%',
-                flexShrink: 0,
-                textAlign: 'left',
-              }}
-            >
-              <DocumentTranslationRow data={row} compact={false} />
-            </button>
-          ) : (
-            <div key={index} style={{ flexShrink: 0 }}>
-              <DocumentTranslationRow data={row} compact={false} />
-            </div>
-          ),
-        )}
-      </div>
-    </div>
-  );
-}
-
-function DocumentTranslationPreview({
-  entry,
-  saveMessage,
-}: {
-  entry: DocumentEntryData;
-  saveMessage: string | null;
-}): ReactNode {
-  return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', left: x(20), right: x(20), top: y(19) }}>
-        <DocumentTranslationRow data={entry} compact />
-      </div>
-      <RoundedSurface
-        testId="document_translation_preview_text_card"
-        style={{
-          position: 'absolute',
-          left: x(20),
-          right: x(20),
-          top: y(105),
-          bottom: y(120),
-        }}
-      >
-        <DocumentTranslationPreviewBody entry={entry} />
-      </RoundedSurface>
-      {saveMessage !== null && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <div
-            data-testid="document_translation_save_hint"
-            role="status"
-            style={{
-              background: '#fff',
-              borderRadius: r(12),
-              boxShadow: `0 ${y(4)}px ${r(16)}px rgba(0,0,0,0.12)`,
-              padding: `${y(12)}px ${x(20)}px`,
-              fontSize: font(14),
-              fontWeight: 500,
-              color: '#000',
-              textAlign: 'center',
-            }}
-          >
-            {saveMessage}
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function DocumentTranslationPreviewBody({ entry }: { entry: DocumentEntryData }): ReactNode {
-  if (entry.isFailed) {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: `0 ${x(20)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          data-testid="document_translation_preview_text"
-          style={{
-            whiteSpace: 'pre-line',
-            textAlign: 'center',
-            color: entry.statusColor,
-            fontSize: font(16),
-            fontWeight: 500,
-            lineHeight: 1.4,
-          }}
-        >
-          {T.failedBody}
-        </div>
-      </div>
-    );
-  }
-  if (entry.resultFileUrl !== null && entry.resultFileUrl !== '') {
-    return (
-      <NetworkDocumentPreview
-        url={entry.resultFileUrl}
-        fileName={entry.name}
-        fileType={entry.fileType ?? entry.typeLabel}
-      />
-    );
-  }
-  const mask = 'linear-gradient(to bottom, #000 0%, #000 72%, transparent 100%)';
-  return (
-    <div
-      data-testid="document_translation_preview_text"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: r(20),
-        overflow: 'hidden',
-        whiteSpace: 'pre-wrap',
-        fontSize: font(14),
-        lineHeight: 1.6,
-        color: '#4E4E4E',
-        WebkitMaskImage: mask,
-        maskImage: mask,
-      }}
-    >
-      {entry.previewText ?? T.generatedBody}
     </div>
   );
 }

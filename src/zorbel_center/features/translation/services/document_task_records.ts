@@ -154,6 +154,19 @@ export function syncedEntryNext(facts: {
   return 'stopPolling';
 }
 
+/** `list` with `entry` in place of the first row `isSame` picks, or on top when it picks none. */
+export function upsertedEntries(
+  list: readonly TranslationDocumentHistoryEntry[],
+  entry: TranslationDocumentHistoryEntry,
+  isSame: (held: TranslationDocumentHistoryEntry) => boolean,
+): readonly TranslationDocumentHistoryEntry[] {
+  const index = list.findIndex(isSame);
+  if (index < 0) return [entry, ...list];
+  const next = [...list];
+  next[index] = entry;
+  return next;
+}
+
 /** When a restored reminder's task finished: its record's time, else now. */
 export function restoredReminderTime(createdAt: Date | null, now: Date): Date {
   return createdAt === null || createdAt.getTime() === 0 ? now : createdAt;

@@ -21,6 +21,7 @@ import {
   syncedEntryNext,
   terminalTypeOf,
   trimmed,
+  upsertedEntries,
 } from './document_task_records';
 import { taskErrorLine as errorLine, taskLog as log } from './document_task_log';
 import { DocumentTaskPoller } from './document_task_poller';
@@ -282,14 +283,7 @@ export class DocumentTranslationTaskCoordinator extends ChangeNotifier {
   }
 
   private _upsertEntry(entry: TranslationDocumentHistoryEntry): void {
-    const index = this._entries.findIndex((held) => matchesEntry(held, entry));
-    if (index < 0) {
-      this._entries = [entry, ...this._entries];
-    } else {
-      const next = [...this._entries];
-      next[index] = entry;
-      this._entries = next;
-    }
+    this._entries = upsertedEntries(this._entries, entry, (held) => matchesEntry(held, entry));
   }
 
   private _finish(

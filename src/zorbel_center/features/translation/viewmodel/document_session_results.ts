@@ -1,4 +1,5 @@
 import type { TranslationDocumentHistoryEntry } from '../models/translation_document';
+import { upsertedEntries } from '../services/document_task_records';
 
 function entryKey(entry: TranslationDocumentHistoryEntry): string {
   const taskId = (entry.taskId ?? '').trim();
@@ -25,13 +26,6 @@ export class DocumentSessionResults {
   /** Replaces the row of the same task in place, or puts a new one on top. */
   upsert(entry: TranslationDocumentHistoryEntry): void {
     const key = entryKey(entry);
-    const index = this._entries.findIndex((held) => entryKey(held) === key);
-    if (index < 0) {
-      this._entries = [entry, ...this._entries];
-    } else {
-      const next = [...this._entries];
-      next[index] = entry;
-      this._entries = next;
-    }
+    this._entries = upsertedEntries(this._entries, entry, (held) => entryKey(held) === key);
   }
 }
