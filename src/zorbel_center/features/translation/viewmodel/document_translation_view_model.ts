@@ -317,20 +317,14 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   }
 
   previewFailedEntry(entry: TranslationDocumentHistoryEntry): void {
-    const record = this._taskCoordinator.resolveEntry(entry);
-    this._sessionResults.upsert(record);
-    this.selectedEntry = record;
-    this._currentTaskId = null;
-    this._download.offerNothing(record);
-    this.status = DocumentTranslationStatus.error;
-    this.errorMessage = null;
-    this._resultOnShow = true;
-    this.notifyListeners();
-    void this._taskCoordinator.markHistoryRead(record);
+    this._showFinishedEntry(entry, DocumentTranslationStatus.error);
   }
 
   previewCompletedEntry(entry: TranslationDocumentHistoryEntry): void {
-    this._showCompletedEntry(this._taskCoordinator.resolveEntry(entry));
+    this._showFinishedEntry(
+      this._taskCoordinator.resolveEntry(entry),
+      DocumentTranslationStatus.success,
+    );
   }
 
   setPageVisible(visible: boolean): void {
@@ -365,13 +359,18 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
     this._currentTaskId = null;
   }
 
-  private _showCompletedEntry(entry: TranslationDocumentHistoryEntry): void {
+  /** Shows a finished record as the screen's result, failed (`error`) or done (`success`). */
+  private _showFinishedEntry(
+    entry: TranslationDocumentHistoryEntry,
+    status: typeof DocumentTranslationStatus.success | typeof DocumentTranslationStatus.error,
+  ): void {
     const record = this._taskCoordinator.resolveEntry(entry);
     this._sessionResults.upsert(record);
     this.selectedEntry = record;
     this._currentTaskId = null;
-    this._download.offerCompleted(record);
-    this.status = DocumentTranslationStatus.success;
+    if (status === DocumentTranslationStatus.success) this._download.offerCompleted(record);
+    else this._download.offerNothing(record);
+    this.status = status;
     this.errorMessage = null;
     this._resultOnShow = true;
     this.notifyListeners();
@@ -384,8 +383,11 @@ export class DocumentTranslationViewModel extends TranslationViewModelBase {
   }
 
   private _openTerminal(event: DocumentTranslationTerminalEvent): void {
-    if (event.type === 'failure') this.previewFailedEntry(event.entry);
-    else this._showCompletedEntry(event.entry);
+    const status =
+      event.type === 'failure'
+        ? DocumentTranslationStatus.error
+        : DocumentTranslationStatus.success;
+    this._showFinishedEntry(event.entry, status);
   }
 
   private _handleTaskCoordinatorChanged(): void {
