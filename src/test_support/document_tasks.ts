@@ -5,7 +5,12 @@ import {
   type TranslationDocumentHistoryEntryFields,
 } from '../zorbel_center/features/translation/models/translation_document';
 import { TranslationHistoryPage } from '../zorbel_center/features/translation/models/translation_history';
-import type { DocumentTaskRepository } from '../zorbel_center/features/translation/services/document_translation_task_coordinator';
+import { FakeAppLifecycle } from '../platform/host/testing';
+import type { FakeClock } from '../platform/time/testing';
+import {
+  type DocumentTaskRepository,
+  DocumentTranslationTaskCoordinator,
+} from '../zorbel_center/features/translation/services/document_translation_task_coordinator';
 
 /** One scripted answer to a progress request. */
 export type ProgressAnswer =
@@ -113,6 +118,18 @@ export class ScriptedDocumentRepository implements DocumentTaskRepository {
       throw new Error('offline');
     }
   }
+}
+
+/** A coordinator over a scripted backend on the test's clock, its app always in the foreground. */
+export function scriptedCoordinator(
+  backend: ScriptedDocumentRepository,
+  clock: FakeClock,
+): DocumentTranslationTaskCoordinator {
+  return new DocumentTranslationTaskCoordinator({
+    repository: backend,
+    clock,
+    lifecycle: () => new FakeAppLifecycle(),
+  });
 }
 
 /** Lets pending promise continuations run. */

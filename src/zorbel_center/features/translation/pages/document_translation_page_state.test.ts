@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files';
 import { FakeDocumentPicker, type FakePick } from '../../../../platform/files/testing';
-import { FakeAppLifecycle } from '../../../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { FakeClock } from '../../../../platform/time/testing';
 import { TranslationHistoryEntry } from '../models/translation_history';
@@ -12,12 +11,13 @@ import {
   historyRecord,
   ScriptedDocumentRepository,
   settle,
+  scriptedCoordinator,
 } from '../../../../test_support/document_tasks';
 import {
   DocumentTranslationOpenMode,
   DocumentTranslationOpenRequest,
 } from '../services/document_translation_open_request';
-import { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
+import type { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
 import { SystemDocumentPickerService } from '../services/system_document_picker_service';
 import { DocumentTranslationViewModel } from '../viewmodel/document_translation_view_model';
 import {
@@ -62,11 +62,7 @@ beforeEach(() => {
   log = captureLog();
   clock = new FakeClock();
   backend = new ScriptedDocumentRepository();
-  coordinator = new DocumentTranslationTaskCoordinator({
-    repository: backend,
-    clock,
-    lifecycle: () => new FakeAppLifecycle(),
-  });
+  coordinator = scriptedCoordinator(backend, clock);
   tasks = new FakeTaskRepository();
   toasts = [];
   previewAnswers = [];

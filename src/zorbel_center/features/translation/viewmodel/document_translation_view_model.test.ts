@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../../../../platform/files';
 import { FakeDocumentPicker, type FakePick } from '../../../../platform/files/testing';
-import { FakeAppLifecycle } from '../../../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { FakeClock } from '../../../../platform/time/testing';
 import { TranslationDocumentTask } from '../models/translation_document';
@@ -12,8 +11,9 @@ import {
   FakeTaskRepository,
   ScriptedDocumentRepository,
   settle,
+  scriptedCoordinator,
 } from '../../../../test_support/document_tasks';
-import { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
+import type { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
 import { SystemDocumentPickerService } from '../services/system_document_picker_service';
 import {
   DocumentDownloadStatus,
@@ -56,11 +56,7 @@ let viewModel: DocumentTranslationViewModel;
 beforeEach(() => {
   clock = new FakeClock();
   backend = new ScriptedDocumentRepository();
-  coordinator = new DocumentTranslationTaskCoordinator({
-    repository: backend,
-    clock,
-    lifecycle: () => new FakeAppLifecycle(),
-  });
+  coordinator = scriptedCoordinator(backend, clock);
   repository = new FakeTaskRepository();
   savedCode = null;
   languages = [english, japanese];

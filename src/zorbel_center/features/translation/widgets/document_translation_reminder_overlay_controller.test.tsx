@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../../../platform/host/testing';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { PathRouter } from '../../../../platform/router';
 import { FakeRouterHistory } from '../../../../platform/router/testing';
@@ -11,9 +10,10 @@ import {
   documentEntry,
   ScriptedDocumentRepository,
   settle,
+  scriptedCoordinator,
 } from '../../../../test_support/document_tasks';
 import { DocumentTranslationOpenRequest } from '../services/document_translation_open_request';
-import { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
+import type { DocumentTranslationTaskCoordinator } from '../services/document_translation_task_coordinator';
 import { reminderBannerText } from './document_translation_reminder_overlay';
 import {
   DocumentTranslationReminderOverlayController,
@@ -45,11 +45,7 @@ beforeEach(() => {
   log = captureLog();
   clock = new FakeClock();
   backend = new ScriptedDocumentRepository();
-  coordinator = new DocumentTranslationTaskCoordinator({
-    repository: backend,
-    clock,
-    lifecycle: () => new FakeAppLifecycle(),
-  });
+  coordinator = scriptedCoordinator(backend, clock);
   router = new PathRouter({
     routes: PATHS.map((path) => ({ path, builder: () => <div>{path}</div> })),
     initialLocation: '/kv_splash',
