@@ -139,6 +139,26 @@ export function bracketAlpha(t: number): { s: number; alpha: number } {
   return { s, alpha: (0.62 + 0.38 * s) * (1 - fade) };
 }
 
+/** Strokes the path `trace` adds with round caps and joins, blurred when `blur` is given. */
+function strokeRound(
+  ctx: CanvasRenderingContext2D,
+  style: string,
+  width: number,
+  blur: number | null,
+  trace: () => void,
+): void {
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = style;
+  ctx.lineWidth = width;
+  if (blur !== null) ctx.filter = `blur(${blur}px)`;
+  ctx.beginPath();
+  trace();
+  ctx.stroke();
+  ctx.restore();
+}
+
 /** The four brackets, or only the one at `points[only]`. */
 export function paintBrackets(
   ctx: CanvasRenderingContext2D,
@@ -163,20 +183,12 @@ export function paintBrackets(
       c.lineTo(p.x + u.x * arm, p.y + u.y * arm);
     };
   });
-  const strokeAll = (style: string, width: number, blur: number | null) => {
-    ctx.save();
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.strokeStyle = style;
-    ctx.lineWidth = width;
-    if (blur !== null) ctx.filter = `blur(${blur}px)`;
-    ctx.beginPath();
-    paths.forEach((path, i) => {
-      if (only === null || only === i) path(ctx);
-    });
-    ctx.stroke();
-    ctx.restore();
-  };
+  const strokeAll = (style: string, width: number, blur: number | null) =>
+    strokeRound(ctx, style, width, blur, () =>
+      paths.forEach((path, i) => {
+        if (only === null || only === i) path(ctx);
+      }),
+    );
   if (0.28 * alpha > 0) {
     strokeAll(`rgba(255, 255, 255, ${0.28 * alpha})`, R(R(4.5 + 0.8 * s) + 5), R(5));
   }
@@ -220,20 +232,12 @@ function paintTrail(
 ): void {
   const segments = trailSegments(outline, t);
   if (segments.length === 0) return;
-  const draw = (style: string, width: number, blur: number | null) => {
-    ctx.save();
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.strokeStyle = style;
-    ctx.lineWidth = width;
-    if (blur !== null) ctx.filter = `blur(${blur}px)`;
-    ctx.beginPath();
-    for (const points of segments) {
-      points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-    }
-    ctx.stroke();
-    ctx.restore();
-  };
+  const draw = (style: string, width: number, blur: number | null) =>
+    strokeRound(ctx, style, width, blur, () => {
+      for (const points of segments) {
+        points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+      }
+    });
   draw(`rgba(${BLUE}, 0.36)`, R(8), R(6));
   draw(`rgba(${BLUE}, 0.78)`, R(5), null);
 }
