@@ -1,6 +1,8 @@
 import { AppLifecycleState } from '../../../../platform/host';
 import { diagnosticError } from '../../../../platform/log';
+import type { CameraFrame } from '../../../../platform/media';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
+import { ChangeNotifier } from '../../../../platform/ui';
 import type { TranslationLanguage } from '../models/translation_language';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';
@@ -16,8 +18,6 @@ import {
   type PhotoTranslationPageDeps,
   type PhotoTranslationPageViewModel,
 } from './photo_translation_page_core';
-import type { CameraFrame } from '../../../../platform/media';
-import { ChangeNotifier } from '../../../../platform/ui';
 
 /** What the screen shows, decided from the view model and the page's own state. */
 export interface PhotoTranslationView {
