@@ -117,8 +117,8 @@ export function PhotoTranslationPage({
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <div data-testid="photo_translation_preview" style={{ position: 'absolute', inset: 0 }}>
             <PhotoPreview
-              cameraController={state._cameraController}
-              isOpeningCamera={state._isOpeningCamera}
+              cameraController={state.camera.controller}
+              isOpeningCamera={state.camera.isOpening}
               imageFile={viewModel.imageFile}
               result={viewModel.result}
               isTranslating={view.isTranslating}
@@ -129,10 +129,10 @@ export function PhotoTranslationPage({
               showsRetry={view.hasError}
               onRetry={state.retryTranslation}
               showsArOverlay={view.showArOverlay}
-              arCorners={state._arCorners}
-              isArCaptured={state._isArCaptured}
-              arStillFile={state._arStillFile}
-              arCropFile={state._arCropFile}
+              arCorners={state.capture.corners}
+              isArCaptured={state.capture.isCaptured}
+              arStillFile={state.capture.stillFile}
+              arCropFile={state.capture.cropFile}
             />
           </div>
           {state.isLanguagePickerVisible && (

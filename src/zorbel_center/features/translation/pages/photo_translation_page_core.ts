@@ -1,10 +1,9 @@
 import type { ImagePicker } from '../../../../platform/files/gallery_image_picker';
 import type { AppLifecycle } from '../../../../platform/host';
 import type { CameraFrame } from '../../../../platform/media';
-import type { CameraController, CameraPlatform } from '../../../../platform/media/camera_types';
+import type { CameraPlatform } from '../../../../platform/media/camera_types';
 import type { ShareAnchor, ShareOutcome } from '../../../../platform/share';
-import type { Clock, TimerHandle } from '../../../../platform/time';
-import { ChangeNotifier } from '../../../../platform/ui';
+import type { Clock } from '../../../../platform/time';
 import type { TranslationHistoryEntry } from '../models/translation_history';
 import type { PhotoTranslationArDetection } from '../utils/photo_translation_ar_detector';
 import type { PhotoTranslationArPoint } from '../utils/photo_translation_ar_geometry';
@@ -112,90 +111,18 @@ export interface PhotoTranslationPageArgs {
   readonly historyEntry: TranslationHistoryEntry | null;
 }
 
-/** A request for one streamed frame saved as a picture; completes once. */
-export class ArFrameRequest {
-  private _isCompleted = false;
-  private _resolve!: (file: string | null) => void;
-  readonly promise = new Promise<string | null>((resolve) => (this._resolve = resolve));
-
-  get isCompleted(): boolean {
-    return this._isCompleted;
-  }
-
-  complete(file: string | null): void {
-    if (this._isCompleted) return;
-    this._isCompleted = true;
-    this._resolve(file);
-  }
-}
-
-/**
- * The photo screen's fields. The operations live by concern in the `photo_translation_page.*`
- * files and work on these fields; `PhotoTranslationPageState` wires them together.
- */
-export class PhotoPageCore extends ChangeNotifier {
-  readonly deps: PhotoTranslationPageDeps;
-  readonly args: PhotoTranslationPageArgs;
-
-  _cameraController: CameraController | null = null;
-  _cameraDisposal: Promise<void> = Promise.resolve();
-  _isOpeningCamera = false;
-  _cameraError = '';
-  _isAppActive = true;
-  _shouldRestoreCamera = false;
-  _cameraRequestId = 0;
-  _isLanguagePickerVisible = false;
-  _arLockTimer: TimerHandle | null = null;
-  _arCorners: PhotoCorners | null = null;
-  _arCandidate: PhotoTranslationArDetection | null = null;
-  _arStableCount = 0;
-  _isArLocked = false;
-  _isAnalyzingArFrame = false;
-  _isArStreamActive = false;
-  _pendingArFrame: ArFrameRequest | null = null;
-  _isSavingArFrame = false;
-  _lastArAnalysisAt: number | null = null;
-  _lastArHitAt: number | null = null;
-  _arScanTimeoutTimer: TimerHandle | null = null;
-  _isArEnabled = false;
-  _isArCaptured = false;
-  _isCapturing = false;
-  _arDetectionGeneration = 0;
-  _arCaptureFlowId = 0;
-  _arCaptureStage: ArCaptureStage = ArCaptureStage.scanning;
-  _arStillFile: string | null = null;
-  _arCropFile: string | null = null;
-
-  constructor(args: PhotoTranslationPageArgs, deps: PhotoTranslationPageDeps) {
-    super();
-    this.args = args;
-    this.deps = deps;
-  }
-
-  get viewModel(): PhotoTranslationPageViewModel {
-    return this.deps.viewModel;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock;
-  }
-
+/** What each part of the photo screen needs of the page that composes them. */
+export interface PhotoPageHost {
   /**
    * The page is in the navigator and not closed. This is the one place to add the route's own
    * visible/covered state once the router reports it: a covered page should count as not shown.
    */
-  get isShown(): boolean {
-    return !this.isDisposed;
-  }
-
+  readonly isShown: boolean;
   /** Rebuilds the screen; nothing once the page is gone. */
-  rebuild(): void {
-    if (this.isDisposed) return;
-    this.notifyListeners();
-  }
+  rebuild(): void;
+}
 
-  /** A promise that settles after `ms` on the page's clock. */
-  wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
-  }
+/** A promise that settles after `ms` on `clock`. */
+export function waitOn(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

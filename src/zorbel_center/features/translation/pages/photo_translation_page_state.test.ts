@@ -3,7 +3,7 @@ import { captureLog } from '../../../../platform/log/testing';
 import { CameraException } from '../../../../platform/media/camera_types';
 import { TranslationHistoryEntry } from '../models/translation_history';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';
-import { isStableWith, rotateCameraCornersToPortrait } from './photo_translation_page.ar';
+import { isStableWith, rotateCameraCornersToPortrait } from './photo_ar_scanner';
 import { ArCaptureStage } from './photo_translation_page_core';
 import {
   deferred,
@@ -45,10 +45,10 @@ function outcome(h: PhotoPageHarness): Outcome {
   const s = h.state;
   return {
     translated: h.translatedFiles,
-    isArEnabled: s._isArEnabled,
-    stage: s._arCaptureStage,
-    stableCount: s._arStableCount,
-    isLocked: s._isArLocked,
+    isArEnabled: s.scanner.isEnabled,
+    stage: s.capture.stage,
+    stableCount: s.scanner.stableCount,
+    isLocked: s.scanner.isLocked,
     openCameras: h.openCameras,
     isStreaming: h.controller?.isStreamingImages ?? false,
     analyses: h.detect.mock.calls.length,
@@ -222,7 +222,7 @@ describe('camera and capture', () => {
     };
     await h.mount();
     expect(h.state.view.message).toBe('当前设备无法打开摄像头，请检查权限');
-    expect(h.state._shouldRestoreCamera).toBe(false);
+    expect(h.state.camera.shouldRestore).toBe(false);
     await h.state.onPrimaryAction();
     expect(h.toasts).toEqual(['当前设备无法打开摄像头，请检查权限']);
     expect(h.camera.controllers).toHaveLength(1);
@@ -286,7 +286,7 @@ describe('camera and capture', () => {
     await capture;
     expect(h.translatedFiles).toEqual(['/tmp/frame_1.jpg']);
     expect(h.controller?.focusPoints).toEqual([]);
-    expect(h.state._isArEnabled).toBe(false);
+    expect(h.state.scanner.isEnabled).toBe(false);
   });
 
   it('focuses and meters on the locked page’s centre before the frame is taken', async () => {
@@ -318,7 +318,7 @@ describe('camera and capture', () => {
     await capture;
     expect(h.state.view.message).toBe('拍照失败，请再试一次');
     expect(h.controller?.isStreamingImages).toBe(true);
-    expect(h.state._isArEnabled).toBe(true);
+    expect(h.state.scanner.isEnabled).toBe(true);
   });
 
   it('the presentation uses the still’s own corners, else the live ones', async () => {
@@ -330,13 +330,13 @@ describe('camera and capture', () => {
     for (const step of locked) await step(h);
     await h.advance(320);
     await h.frame(null);
-    expect(h.state._arCaptureStage).toBe(ArCaptureStage.previewing);
+    expect(h.state.capture.stage).toBe(ArCaptureStage.previewing);
     expect(h.state.view.showArOverlay).toBe(false);
     await h.advance(120);
-    expect(h.state._arCorners).toBe(still.corners);
+    expect(h.state.capture.corners).toBe(still.corners);
     expect(h.state.view.showArOverlay).toBe(true);
     await h.advance(900);
-    expect([h.state._arCaptureStage, h.state._isArCaptured]).toEqual([
+    expect([h.state.capture.stage, h.state.capture.isCaptured]).toEqual([
       ArCaptureStage.cropping,
       true,
     ]);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
+import { ArOverlayAnimation } from './photo_translation_ar_overlay';
 import {
-  ArOverlayAnimation,
-  ArOverlayPainter,
-  type OverlayCanvas,
   bracketAlpha,
   expandDetectedCorners,
   overlayDuration,
   paintArOverlay,
   trailSegments,
-} from './photo_translation_ar_overlay';
+} from './photo_translation_ar_overlay_paint';
+import { ArOverlayPainter, type OverlayCanvas } from './photo_translation_ar_overlay_painter';
 
 const QUAD = [
   { x: 0.2, y: 0.2 },
