@@ -2,13 +2,17 @@ import { diagnosticError } from '../../../../platform/log';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier, type FrameScheduler } from '../../../../platform/ui';
 import type { TranslationHistoryEntry } from '../models/translation_history';
-import type { TranslationLanguage } from '../models/translation_language';
-import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import {
   TextTranslationStatus,
   type TextTranslationViewModel,
 } from '../viewmodel/text_translation_view_model';
+import {
+  type TranslationPickerFlags,
+  TranslationPickerState,
+  type TranslationPickerView,
+  translationPickerView,
+} from '../widgets/translation_picker_state';
 import {
   caretAfterCut,
   cutToLimit,
@@ -77,7 +81,7 @@ export interface TextTranslationPageDeps {
 }
 
 /** What the page shows, decided from the view model and the page's own flags. */
-export interface TextTranslationView {
+export interface TextTranslationView extends TranslationPickerView {
   readonly isTranslating: boolean;
   readonly translateLabel: string;
   readonly isTranslateEnabled: boolean;
@@ -86,19 +90,14 @@ export interface TextTranslationView {
   readonly resultCard: { title: string; text: string; isError: boolean } | null;
   /** The voice-tone button is offered only while a tone is selected. */
   readonly offersVoiceTone: boolean;
-  readonly isLanguagePickerShown: boolean;
-  readonly isVoiceTonePickerShown: boolean;
-  readonly isAnyPickerShown: boolean;
 }
 
 export function textTranslationView(
   viewModel: TextTranslationPageViewModel,
-  flags: { isLanguagePickerVisible: boolean; isVoiceTonePickerVisible: boolean },
+  flags: TranslationPickerFlags,
 ): TextTranslationView {
   const isTranslating = viewModel.status === TextTranslationStatus.translating;
   const tone = viewModel.selectedVoiceTone;
-  const isVoiceTonePickerShown =
-    flags.isVoiceTonePickerVisible && tone !== null && viewModel.targetVoiceTones.length > 0;
   let resultCard: TextTranslationView['resultCard'] = null;
   if (viewModel.status === TextTranslationStatus.success) {
     resultCard = {
@@ -120,14 +119,12 @@ export function textTranslationView(
     showsLoadingOverlay: isTranslating,
     resultCard,
     offersVoiceTone: tone !== null,
-    isLanguagePickerShown: flags.isLanguagePickerVisible,
-    isVoiceTonePickerShown,
-    isAnyPickerShown: flags.isLanguagePickerVisible || isVoiceTonePickerShown,
+    ...translationPickerView(flags, viewModel),
   };
 }
 
 /**
- * The text screen's own state: its input, focus, picker flags and the input limit. Everything
+ * The text screen's own state: its input, focus, pickers and the input limit. Everything
  * else lives in the view model. The page component creates it on entry, calls `didMount` once it
  * is on screen and disposes it on exit. Handlers are bound, so they stay equal across renders.
  */
@@ -135,10 +132,9 @@ export class TextTranslationPageState extends ChangeNotifier {
   readonly viewModel: TextTranslationPageViewModel;
   readonly inputController = new TextInputController();
   readonly inputFocusNode = new FocusNode();
+  readonly pickers: TranslationPickerState;
   private readonly _deps: TextTranslationPageDeps;
   private readonly _args: TextTranslationPageArgs;
-  private _isLanguagePickerVisible = false;
-  private _isVoiceTonePickerVisible = false;
   private _hasShownLimitToast = false;
   private _isApplyingInputLimit = false;
   private _hasMounted = false;
@@ -148,6 +144,10 @@ export class TextTranslationPageState extends ChangeNotifier {
     this._args = args;
     this._deps = deps;
     this.viewModel = deps.viewModel;
+    this.pickers = new TranslationPickerState(this.viewModel, {
+      onChanged: () => this.notifyListeners(),
+      beforeToggle: () => this.inputFocusNode.unfocus(),
+    });
     const entry = args.historyEntry;
     if (entry) {
       this.viewModel.restoreHistory(entry);
@@ -158,19 +158,8 @@ export class TextTranslationPageState extends ChangeNotifier {
     this.inputController.addListener(this._onSourceTextChanged);
   }
 
-  get isLanguagePickerVisible(): boolean {
-    return this._isLanguagePickerVisible;
-  }
-
-  get isVoiceTonePickerVisible(): boolean {
-    return this._isVoiceTonePickerVisible;
-  }
-
   get view(): TextTranslationView {
-    return textTranslationView(this.viewModel, {
-      isLanguagePickerVisible: this._isLanguagePickerVisible,
-      isVoiceTonePickerVisible: this._isVoiceTonePickerVisible,
-    });
+    return textTranslationView(this.viewModel, this.pickers);
   }
 
   /** The page is on screen: after its first frame the input takes focus, then maybe pastes. */
@@ -222,44 +211,8 @@ export class TextTranslationPageState extends ChangeNotifier {
     await this.viewModel.translate();
   };
 
-  readonly toggleLanguagePicker = (): void => {
-    this.inputFocusNode.unfocus();
-    this._isLanguagePickerVisible = !this._isLanguagePickerVisible;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly toggleVoiceTonePicker = (): void => {
-    this.inputFocusNode.unfocus();
-    this._isVoiceTonePickerVisible = !this._isVoiceTonePickerVisible;
-    this._isLanguagePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly hidePickers = (): void => {
-    if (!this._isLanguagePickerVisible && !this._isVoiceTonePickerVisible) return;
-    this._isLanguagePickerVisible = false;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  /** A source pick keeps the picker open to pick the target next. */
-  readonly selectSourceLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectSourceLanguage(language);
-  };
-
-  readonly selectTargetLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectTargetLanguage(language);
-    this.hidePickers();
-  };
-
   readonly swapLanguages = (): void => {
     this.viewModel.swapLanguages();
-  };
-
-  readonly selectVoiceTone = (tone: TranslationVoiceTone): void => {
-    this.viewModel.selectVoiceTone(tone);
-    this.hidePickers();
   };
 
   readonly readTranslation = (): Promise<void> => this.viewModel.readTranslation();
