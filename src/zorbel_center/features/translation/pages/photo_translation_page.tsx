@@ -135,17 +135,14 @@ export function PhotoTranslationPage({
             barrierTestId="photo_translation_picker_barrier"
             barrierCoversViewport
             isLanguagePickerShown={state.isLanguagePickerVisible}
-            onDismiss={state.hideLanguagePicker}
-            languagePlacement="bottom"
-            languages={{
-              sourceLanguage: viewModel.sourceLanguage,
-              targetLanguage: viewModel.targetLanguage,
-              sourceLanguages: viewModel.sourceLanguages,
-              targetLanguages: viewModel.targetLanguages,
-              onSourceSelected: state.selectSourceLanguage,
-              onTargetSelected: state.selectTargetLanguage,
-              onSwap: state.swapLanguages,
+            pickers={{
+              hidePickers: state.hideLanguagePicker,
+              selectSourceLanguage: state.selectSourceLanguage,
+              selectTargetLanguage: state.selectTargetLanguage,
             }}
+            languagePlacement="bottom"
+            languages={viewModel}
+            onSwap={state.swapLanguages}
           />
         </div>
         <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />

@@ -3,7 +3,7 @@ import { DebounceUtil } from '../../../../lib_core';
 import { ToastUtil } from '../../../../lib_common';
 import { getClipboardText } from '../../../../platform/host';
 import { useRouter } from '../../../../platform/router';
-import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
+import { getFrameScheduler, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import { TranslationShareService } from '../services/translation_share_service';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
@@ -76,7 +76,6 @@ export function TextTranslationPage({
       ),
     (s) => s.dispose(),
   );
-  useListenable(state);
   useEffect(() => state.didMount(), [state]);
   const close = useCallback(() => void router.pop(), [router]);
 
@@ -85,7 +84,8 @@ export function TextTranslationPage({
       title={TextTranslationTexts.title}
       titleImage={TextTranslationTexts.titleImage}
       onClose={close}
-      viewModel={state.viewModel}
+      // The page state, not the view model: it notifies only when what the page shows changes.
+      viewModel={state}
       content={() => <TextTranslationBody state={state} />}
       overlay={() =>
         state.view.showsLoadingOverlay ? (
@@ -97,10 +97,8 @@ export function TextTranslationPage({
 }
 
 function TextTranslationBody({ state }: { state: TextTranslationPageState }): ReactNode {
-  const viewModel = state.viewModel;
   const view = state.view;
   const pickers = state.pickers;
-  const tone = viewModel.selectedVoiceTone;
   const isDragging = useRef(false);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -125,8 +123,8 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
       >
         <TranslationReferenceLanguageBar
           testId="text_translation_language_controls"
-          sourceLanguage={viewModel.sourceLanguage}
-          targetLanguage={viewModel.targetLanguage}
+          sourceLanguage={view.sourceLanguage}
+          targetLanguage={view.targetLanguage}
           onLanguageTap={pickers.toggleLanguagePicker}
           onSwap={state.swapLanguages}
         />
@@ -153,13 +151,13 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
               title={view.resultCard.title}
               text={view.resultCard.text}
               isError={view.resultCard.isError}
-              voiceTone={tone}
+              voiceTone={view.selectedVoiceTone}
               onVoiceTone={view.offersVoiceTone ? pickers.toggleVoiceTonePicker : null}
               onRead={state.readTranslation}
               onShare={state.shareTranslation}
-              isReadLoading={viewModel.isReadLoading}
-              canRead={viewModel.canRead}
-              readError={viewModel.readErrorMessage}
+              isReadLoading={view.isReadLoading}
+              canRead={view.canRead}
+              readError={view.readErrorMessage}
             />
           )}
         </div>
@@ -178,22 +176,11 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
         barrierTestId="text_translation_picker_barrier"
         isLanguagePickerShown={view.isLanguagePickerShown}
         isVoiceTonePickerShown={view.isVoiceTonePickerShown}
-        onDismiss={pickers.hidePickers}
+        pickers={pickers}
         languagePlacement="centred"
-        languages={{
-          sourceLanguage: viewModel.sourceLanguage,
-          targetLanguage: viewModel.targetLanguage,
-          sourceLanguages: viewModel.sourceLanguages,
-          targetLanguages: viewModel.targetLanguages,
-          onSourceSelected: pickers.selectSourceLanguage,
-          onTargetSelected: pickers.selectTargetLanguage,
-          onSwap: state.swapLanguages,
-        }}
-        voiceTones={{
-          selectedVoiceTone: tone,
-          voiceTones: viewModel.targetVoiceTones,
-          onSelected: pickers.selectVoiceTone,
-        }}
+        languages={view}
+        onSwap={state.swapLanguages}
+        voiceTones={view}
       />
     </div>
   );

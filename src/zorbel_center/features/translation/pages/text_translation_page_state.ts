@@ -2,6 +2,8 @@ import { diagnosticError } from '../../../../platform/log';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier, type FrameScheduler } from '../../../../platform/ui';
 import type { TranslationHistoryEntry } from '../models/translation_history';
+import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import {
   TextTranslationStatus,
@@ -20,6 +22,7 @@ import {
   TEXT_INPUT_LIMIT,
 } from './text_input_limit';
 import { FocusNode, TextInputController } from './text_input_controller';
+import { isSameView } from './text_translation_view_equality';
 
 export const TextTranslationTexts = {
   title: '文字翻译',
@@ -80,7 +83,11 @@ export interface TextTranslationPageDeps {
   scheduler: FrameScheduler;
 }
 
-/** What the page shows, decided from the view model and the page's own flags. */
+/**
+ * Everything the page shows, decided from the view model and the page's own flags. The page reads
+ * nothing else from the view model while rendering, so an edit that changes none of this (the
+ * next keystroke of a word) rebuilds nothing.
+ */
 export interface TextTranslationView extends TranslationPickerView {
   readonly isTranslating: boolean;
   readonly translateLabel: string;
@@ -90,6 +97,15 @@ export interface TextTranslationView extends TranslationPickerView {
   readonly resultCard: { title: string; text: string; isError: boolean } | null;
   /** The voice-tone button is offered only while a tone is selected. */
   readonly offersVoiceTone: boolean;
+  readonly sourceLanguage: TranslationLanguage;
+  readonly targetLanguage: TranslationLanguage;
+  readonly sourceLanguages: readonly TranslationLanguage[];
+  readonly targetLanguages: readonly TranslationLanguage[];
+  readonly selectedVoiceTone: TranslationVoiceTone | null;
+  readonly targetVoiceTones: readonly TranslationVoiceTone[];
+  readonly isReadLoading: boolean;
+  readonly canRead: boolean;
+  readonly readErrorMessage: string | null;
 }
 
 export function textTranslationView(
@@ -120,6 +136,15 @@ export function textTranslationView(
     resultCard,
     offersVoiceTone: tone !== null,
     ...translationPickerView(flags, viewModel),
+    sourceLanguage: viewModel.sourceLanguage,
+    targetLanguage: viewModel.targetLanguage,
+    sourceLanguages: viewModel.sourceLanguages,
+    targetLanguages: viewModel.targetLanguages,
+    selectedVoiceTone: tone,
+    targetVoiceTones: viewModel.targetVoiceTones,
+    isReadLoading: viewModel.isReadLoading,
+    canRead: viewModel.canRead,
+    readErrorMessage: viewModel.readErrorMessage,
   };
 }
 
@@ -127,6 +152,7 @@ export function textTranslationView(
  * The text screen's own state: its input, focus, pickers and the input limit. Everything
  * else lives in the view model. The page component creates it on entry, calls `didMount` once it
  * is on screen and disposes it on exit. Handlers are bound, so they stay equal across renders.
+ * It notifies only when `view` changes: typing that leaves the screen as it is stays in the field.
  */
 export class TextTranslationPageState extends ChangeNotifier {
   readonly viewModel: TextTranslationPageViewModel;
@@ -138,6 +164,7 @@ export class TextTranslationPageState extends ChangeNotifier {
   private _hasShownLimitToast = false;
   private _isApplyingInputLimit = false;
   private _hasMounted = false;
+  private _shownView: TextTranslationView;
 
   constructor(args: TextTranslationPageArgs, deps: TextTranslationPageDeps) {
     super();
@@ -145,7 +172,7 @@ export class TextTranslationPageState extends ChangeNotifier {
     this._deps = deps;
     this.viewModel = deps.viewModel;
     this.pickers = new TranslationPickerState(this.viewModel, {
-      onChanged: () => this.notifyListeners(),
+      onChanged: this._notifyIfViewChanged,
       beforeToggle: () => this.inputFocusNode.unfocus(),
     });
     const entry = args.historyEntry;
@@ -156,6 +183,8 @@ export class TextTranslationPageState extends ChangeNotifier {
     }
     // Only now, so the restored text does not pass through the limit and the view model again.
     this.inputController.addListener(this._onSourceTextChanged);
+    this._shownView = this.view;
+    this.viewModel.addListener(this._notifyIfViewChanged);
   }
 
   get view(): TextTranslationView {
@@ -235,11 +264,20 @@ export class TextTranslationPageState extends ChangeNotifier {
   };
 
   override dispose(): void {
+    this.viewModel.removeListener(this._notifyIfViewChanged);
     this.inputController.dispose();
     this.inputFocusNode.dispose();
     this.viewModel.dispose();
     super.dispose();
   }
+
+  private readonly _notifyIfViewChanged = (): void => {
+    if (this.isDisposed) return;
+    const view = this.view;
+    if (isSameView(view, this._shownView)) return;
+    this._shownView = view;
+    this.notifyListeners();
+  };
 
   private readonly _onSourceTextChanged = (): void => {
     if (this._isApplyingInputLimit || this.isDisposed) return;

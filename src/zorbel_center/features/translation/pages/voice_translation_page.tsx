@@ -114,22 +114,16 @@ function VoiceTranslationBody({ state }: { state: VoiceTranslationPageState }): 
         barrierTestId="voice_translation_picker_barrier"
         isLanguagePickerShown={view.isLanguagePickerShown}
         isVoiceTonePickerShown={view.isVoiceTonePickerShown}
-        onDismiss={pickers.hidePickers}
+        pickers={pickers}
         languagePlacement="docked"
         languages={{
           sourceLanguage: viewModel.sourceLanguage,
           targetLanguage: viewModel.targetLanguage,
           sourceLanguages: viewModel.voiceSourceLanguages,
           targetLanguages: viewModel.voiceTargetLanguages,
-          onSourceSelected: pickers.selectSourceLanguage,
-          onTargetSelected: pickers.selectTargetLanguage,
-          onSwap: viewModel.swapLanguages,
         }}
-        voiceTones={{
-          selectedVoiceTone: viewModel.selectedVoiceTone,
-          voiceTones: viewModel.targetVoiceTones,
-          onSelected: pickers.selectVoiceTone,
-        }}
+        onSwap={viewModel.swapLanguages}
+        voiceTones={viewModel}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { HomeMetrics } from '../../home/home_metrics';
+import type { TranslationLanguage } from '../models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import {
   TranslationLanguagePicker,
@@ -22,7 +23,21 @@ const DOCKED_PICKER_HEIGHT = 340;
  */
 export type LanguagePickerPlacement = 'centred' | 'docked' | 'bottom';
 
-export interface TranslationPickerLayerProps {
+/** The languages a screen offers, and its current pair. */
+export type TranslationLanguageChoice = Pick<
+  TranslationLanguagePickerProps,
+  'sourceLanguage' | 'targetLanguage' | 'sourceLanguages' | 'targetLanguages'
+>;
+
+/** What a pick or a dismissal does; a screen's picker state provides it. */
+export interface TranslationPickerHandlers {
+  /** A tap on the barrier, or Escape. */
+  hidePickers: () => void;
+  selectSourceLanguage: (language: TranslationLanguage) => void;
+  selectTargetLanguage: (language: TranslationLanguage) => void;
+}
+
+interface PickerLayerBaseProps {
   barrierTestId: string;
   /**
    * The barrier covers the whole viewport instead of the layer's box, for a picker that sits in
@@ -31,17 +46,25 @@ export interface TranslationPickerLayerProps {
   barrierCoversViewport?: boolean;
   isLanguagePickerShown: boolean;
   isVoiceTonePickerShown?: boolean;
-  /** A tap on the barrier, or Escape. */
-  onDismiss: () => void;
   languagePlacement: LanguagePickerPlacement;
-  languages: Omit<TranslationLanguagePickerProps, 'fillsParent'>;
-  /** Without it the screen has no tone picker. */
-  voiceTones?: {
-    selectedVoiceTone: TranslationVoiceTone | null;
-    voiceTones: readonly TranslationVoiceTone[];
-    onSelected: (tone: TranslationVoiceTone) => void;
-  };
+  languages: TranslationLanguageChoice;
+  onSwap: () => void;
 }
+
+export type TranslationPickerLayerProps = PickerLayerBaseProps &
+  (
+    | { pickers: TranslationPickerHandlers; voiceTones?: undefined }
+    | {
+        pickers: TranslationPickerHandlers & {
+          selectVoiceTone: (tone: TranslationVoiceTone) => void;
+        };
+        /** The screen has a tone picker. */
+        voiceTones: {
+          readonly selectedVoiceTone: TranslationVoiceTone | null;
+          readonly targetVoiceTones: readonly TranslationVoiceTone[];
+        };
+      }
+  );
 
 /** The barrier and the floating language and voice-tone panels of a translation screen. */
 export function TranslationPickerLayer(props: TranslationPickerLayerProps): ReactNode {
@@ -49,14 +72,26 @@ export function TranslationPickerLayer(props: TranslationPickerLayerProps): Reac
   const barrierStyle: CSSProperties = props.barrierCoversViewport
     ? { position: 'fixed', inset: 0, zIndex: 1 }
     : { position: 'absolute', inset: 0 };
-  const tones = props.voiceTones;
+  const { pickers, languages } = props;
+  const picker = (
+    <TranslationLanguagePicker
+      fillsParent={props.languagePlacement === 'docked'}
+      sourceLanguage={languages.sourceLanguage}
+      targetLanguage={languages.targetLanguage}
+      sourceLanguages={languages.sourceLanguages}
+      targetLanguages={languages.targetLanguages}
+      onSourceSelected={pickers.selectSourceLanguage}
+      onTargetSelected={pickers.selectTargetLanguage}
+      onSwap={props.onSwap}
+    />
+  );
   return (
     <>
       {(props.isLanguagePickerShown || isVoiceTonePickerShown) && (
         <div
           data-testid={props.barrierTestId}
           data-modal-barrier=""
-          onClick={props.onDismiss}
+          onClick={pickers.hidePickers}
           style={barrierStyle}
         />
       )}
@@ -64,29 +99,29 @@ export function TranslationPickerLayer(props: TranslationPickerLayerProps): Reac
         <TranslationLanguagePickerTransition
           visible={props.isLanguagePickerShown}
           label={PICKER_LABELS.language}
-          onDismiss={props.onDismiss}
+          onDismiss={pickers.hidePickers}
         >
           {props.languagePlacement === 'docked' ? (
             <div style={{ width: '100%', height: HomeMetrics.y(DOCKED_PICKER_HEIGHT) }}>
-              <TranslationLanguagePicker fillsParent {...props.languages} />
+              {picker}
             </div>
           ) : (
-            <TranslationLanguagePicker {...props.languages} />
+            picker
           )}
         </TranslationLanguagePickerTransition>
       </LanguagePickerBox>
-      {tones && (
+      {props.voiceTones && (
         <CentredPickerBox>
           <TranslationLanguagePickerTransition
             visible={isVoiceTonePickerShown}
             label={PICKER_LABELS.voiceTone}
-            onDismiss={props.onDismiss}
+            onDismiss={pickers.hidePickers}
           >
-            {tones.selectedVoiceTone ? (
+            {props.voiceTones.selectedVoiceTone ? (
               <TranslationVoiceTonePicker
-                voiceTones={tones.voiceTones}
-                selectedVoiceTone={tones.selectedVoiceTone}
-                onSelected={tones.onSelected}
+                voiceTones={props.voiceTones.targetVoiceTones}
+                selectedVoiceTone={props.voiceTones.selectedVoiceTone}
+                onSelected={props.pickers.selectVoiceTone}
               />
             ) : (
               <div />

@@ -129,24 +129,27 @@ describe('TranslationPickerLayer', () => {
     installForTest(MotionPreferenceToken, new FakeMotionPreference(true));
   });
 
-  function layer(overrides: Partial<TranslationPickerLayerProps> = {}) {
-    const props: TranslationPickerLayerProps = {
+  function layer(overrides: Partial<Record<keyof TranslationPickerLayerProps, unknown>> = {}) {
+    const props = {
       barrierTestId: 'page_picker_barrier',
       isLanguagePickerShown: false,
-      onDismiss: () => {},
+      pickers: {
+        hidePickers: () => {},
+        selectSourceLanguage: () => {},
+        selectTargetLanguage: () => {},
+        selectVoiceTone: () => {},
+      },
       languagePlacement: 'centred',
       languages: {
         sourceLanguage: EN,
         targetLanguage: ZH,
         sourceLanguages: [EN, ZH],
         targetLanguages: [ZH, EN],
-        onSourceSelected: () => {},
-        onTargetSelected: () => {},
-        onSwap: () => {},
       },
-      voiceTones: { selectedVoiceTone: TONE, voiceTones: [TONE], onSelected: () => {} },
+      onSwap: () => {},
+      voiceTones: { selectedVoiceTone: TONE, targetVoiceTones: [TONE] },
       ...overrides,
-    };
+    } as TranslationPickerLayerProps;
     return <TranslationPickerLayer {...props} />;
   }
   const barrier = () => screen.queryByTestId('page_picker_barrier');
@@ -169,10 +172,16 @@ describe('TranslationPickerLayer', () => {
   });
 
   it('closes through the barrier', () => {
-    const onDismiss = vi.fn();
-    render(layer({ isLanguagePickerShown: true, onDismiss }));
+    const hidePickers = vi.fn();
+    render(
+      layer({
+        isLanguagePickerShown: true,
+        pickers: { hidePickers, selectSourceLanguage: () => {}, selectTargetLanguage: () => {} },
+        voiceTones: undefined,
+      }),
+    );
     fireEvent.click(barrier()!);
-    expect(onDismiss).toHaveBeenCalledOnce();
+    expect(hidePickers).toHaveBeenCalledOnce();
   });
 
   it.each([
