@@ -17,11 +17,7 @@ import {
 import { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_model';
 import { PhotoActions, PhotoLanguageControls } from '../widgets/photo_translation_controls';
 import { PhotoPreview } from '../widgets/photo_translation_preview';
-import { TranslationLanguagePicker } from '../widgets/translation_language_picker';
-import {
-  PICKER_LABELS,
-  TranslationLanguagePickerTransition,
-} from '../widgets/translation_language_picker_transition';
+import { TranslationPickerLayer } from '../widgets/translation_picker_layer';
 import type {
   PhotoTranslationEntry,
   PhotoTranslationPageDeps,
@@ -135,40 +131,19 @@ export function PhotoTranslationPage({
               arCropFile={state.capture.cropFile}
             />
           </div>
-          {state.isLanguagePickerVisible && (
-            <div
-              data-testid="photo_translation_picker_barrier"
-              data-modal-barrier=""
-              onClick={state.hideLanguagePicker}
-              style={{ position: 'fixed', inset: 0, zIndex: 1 }}
-            />
-          )}
-          <div
-            style={{
-              position: 'absolute',
-              left: '50%',
-              bottom: 0,
-              transform: 'translateX(-50%)',
-              maxWidth: '100%',
-              zIndex: 2,
+          <TranslationPickerLayer
+            barrierTestId="photo_translation_picker_barrier"
+            barrierCoversViewport
+            isLanguagePickerShown={state.isLanguagePickerVisible}
+            pickers={{
+              hidePickers: state.hideLanguagePicker,
+              selectSourceLanguage: state.selectSourceLanguage,
+              selectTargetLanguage: state.selectTargetLanguage,
             }}
-          >
-            <TranslationLanguagePickerTransition
-              visible={state.isLanguagePickerVisible}
-              label={PICKER_LABELS.language}
-              onDismiss={state.hideLanguagePicker}
-            >
-              <TranslationLanguagePicker
-                sourceLanguage={viewModel.sourceLanguage}
-                targetLanguage={viewModel.targetLanguage}
-                sourceLanguages={viewModel.sourceLanguages}
-                targetLanguages={viewModel.targetLanguages}
-                onSourceSelected={state.selectSourceLanguage}
-                onTargetSelected={state.selectTargetLanguage}
-                onSwap={state.swapLanguages}
-              />
-            </TranslationLanguagePickerTransition>
-          </div>
+            languagePlacement="bottom"
+            languages={viewModel}
+            onSwap={state.swapLanguages}
+          />
         </div>
         <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
         <PhotoLanguageControls

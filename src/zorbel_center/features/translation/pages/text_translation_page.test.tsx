@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathRouter, RouterView } from '../../../../platform/router';
 import { ShareOutcome } from '../../../../platform/share';
@@ -57,6 +58,8 @@ function services(): TextTranslationPageServices {
   };
 }
 
+let commits = 0;
+
 async function openPage(extra?: unknown): Promise<void> {
   router = new PathRouter({
     routes: [
@@ -74,7 +77,11 @@ async function openPage(extra?: unknown): Promise<void> {
     ],
     initialLocation: '/home',
   });
-  render(<RouterView router={router} />);
+  render(
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      <RouterView router={router} />
+    </Profiler>,
+  );
   act(() => void router.push('/translate/text', { extra }));
   await act(async () => {});
   act(() => scheduler.pumpFrame(0));
@@ -178,5 +185,34 @@ describe('TextTranslationPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '关闭文字翻译' }));
     expect(router.topMatchedLocation).toBe('/home');
+  });
+
+  it.each([
+    ['the next letters of a word', ['g', 'go', 'goo', 'good'], [1, 0, 0, 0]],
+    ['a blank start, then text', [' ', '  ', '  a'], [0, 0, 1]],
+    ['text cleared by hand, then typed again', ['ab', 'a', '', 'c'], [1, 0, 1, 1]],
+  ])(
+    'rebuilds the screen only when typing changes what it shows: %s',
+    async (_, edits, expected) => {
+      await openPage();
+      const rebuilds = edits.map((value) => {
+        const before = commits;
+        fireEvent.input(input(), { target: { value } });
+        return commits - before;
+      });
+      expect(rebuilds).toEqual(expected);
+      expect(viewModel.sourceText).toBe(edits.at(-1));
+    },
+  );
+
+  it('still drops a shown result at the first edit after it', async () => {
+    await openPage();
+    fireEvent.input(input(), { target: { value: 'hi' } });
+    fireEvent.click(translateButton());
+    await act(async () => answer(new TranslationTextResult('hi', '你好', 'h1')));
+    expect(screen.getByText('你好')).toBeInTheDocument();
+    fireEvent.input(input(), { target: { value: 'hi!' } });
+    expect(screen.queryByText('你好')).toBeNull();
+    expect(translateButton()).toBeEnabled();
   });
 });

@@ -3,26 +3,19 @@ import { DebounceUtil } from '../../../../lib_core';
 import { ToastUtil } from '../../../../lib_common';
 import { getClipboardText } from '../../../../platform/host';
 import { useRouter } from '../../../../platform/router';
-import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
+import { getFrameScheduler, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../home/home_metrics';
 import { TranslationShareService } from '../services/translation_share_service';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
 import {
   BackspaceOutlinedIcon,
   ContentPasteIcon,
-  Spinner,
   TranslateIcon,
 } from '../widgets/translation_icons';
 import { TranslationReferenceLanguageBar } from '../widgets/translation_language_bar';
-import {
-  TranslationLanguagePicker,
-  TranslationVoiceTonePicker,
-} from '../widgets/translation_language_picker';
-import {
-  PICKER_LABELS,
-  TranslationLanguagePickerTransition,
-} from '../widgets/translation_language_picker_transition';
+import { TranslationLoadingOverlay } from '../widgets/translation_loading_overlay';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
+import { TranslationPickerLayer } from '../widgets/translation_picker_layer';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
 import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationResultCard } from '../widgets/translation_result_card';
@@ -45,9 +38,6 @@ const INPUT_MIN_LINES = 8;
 const INPUT_MAX_LINES = 12;
 /** The two text buttons sit this far outside the card's inset, unscaled. */
 const INPUT_BUTTON_SHIFT_PX = 10;
-// Alignment 0.14 below the centre: of the free height, 57 % above the panel and 43 % below.
-const PICKER_SPACE_ABOVE = 57;
-const PICKER_SPACE_BELOW = 43;
 
 const shareService = new TranslationShareService();
 
@@ -86,7 +76,6 @@ export function TextTranslationPage({
       ),
     (s) => s.dispose(),
   );
-  useListenable(state);
   useEffect(() => state.didMount(), [state]);
   const close = useCallback(() => void router.pop(), [router]);
 
@@ -95,17 +84,21 @@ export function TextTranslationPage({
       title={TextTranslationTexts.title}
       titleImage={TextTranslationTexts.titleImage}
       onClose={close}
-      viewModel={state.viewModel}
+      // The page state, not the view model: it notifies only when what the page shows changes.
+      viewModel={state}
       content={() => <TextTranslationBody state={state} />}
-      overlay={() => (state.view.showsLoadingOverlay ? <LoadingLayer /> : null)}
+      overlay={() =>
+        state.view.showsLoadingOverlay ? (
+          <TranslationLoadingOverlay testId="text_translation_loading_overlay" />
+        ) : null
+      }
     />
   );
 }
 
 function TextTranslationBody({ state }: { state: TextTranslationPageState }): ReactNode {
-  const viewModel = state.viewModel;
   const view = state.view;
-  const tone = viewModel.selectedVoiceTone;
+  const pickers = state.pickers;
   const isDragging = useRef(false);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -130,9 +123,9 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
       >
         <TranslationReferenceLanguageBar
           testId="text_translation_language_controls"
-          sourceLanguage={viewModel.sourceLanguage}
-          targetLanguage={viewModel.targetLanguage}
-          onLanguageTap={state.toggleLanguagePicker}
+          sourceLanguage={view.sourceLanguage}
+          targetLanguage={view.targetLanguage}
+          onLanguageTap={pickers.toggleLanguagePicker}
           onSwap={state.swapLanguages}
         />
         <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
@@ -158,13 +151,13 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
               title={view.resultCard.title}
               text={view.resultCard.text}
               isError={view.resultCard.isError}
-              voiceTone={tone}
-              onVoiceTone={view.offersVoiceTone ? state.toggleVoiceTonePicker : null}
+              voiceTone={view.selectedVoiceTone}
+              onVoiceTone={view.offersVoiceTone ? pickers.toggleVoiceTonePicker : null}
               onRead={state.readTranslation}
               onShare={state.shareTranslation}
-              isReadLoading={viewModel.isReadLoading}
-              canRead={viewModel.canRead}
-              readError={viewModel.readErrorMessage}
+              isReadLoading={view.isReadLoading}
+              canRead={view.canRead}
+              readError={view.readErrorMessage}
             />
           )}
         </div>
@@ -179,86 +172,16 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
               : `${view.resultCard.title}：${view.resultCard.text}`
         }
       />
-      {view.isAnyPickerShown && (
-        <div
-          data-testid="text_translation_picker_barrier"
-          data-modal-barrier=""
-          onClick={state.hidePickers}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      )}
-      <PickerPlacement>
-        <TranslationLanguagePickerTransition
-          visible={view.isLanguagePickerShown}
-          label={PICKER_LABELS.language}
-          onDismiss={state.hidePickers}
-        >
-          <TranslationLanguagePicker
-            sourceLanguage={viewModel.sourceLanguage}
-            targetLanguage={viewModel.targetLanguage}
-            sourceLanguages={viewModel.sourceLanguages}
-            targetLanguages={viewModel.targetLanguages}
-            onSourceSelected={state.selectSourceLanguage}
-            onTargetSelected={state.selectTargetLanguage}
-            onSwap={state.swapLanguages}
-          />
-        </TranslationLanguagePickerTransition>
-      </PickerPlacement>
-      <PickerPlacement>
-        <TranslationLanguagePickerTransition
-          visible={view.isVoiceTonePickerShown}
-          label={PICKER_LABELS.voiceTone}
-          onDismiss={state.hidePickers}
-        >
-          {tone ? (
-            <TranslationVoiceTonePicker
-              voiceTones={viewModel.targetVoiceTones}
-              selectedVoiceTone={tone}
-              onSelected={state.selectVoiceTone}
-            />
-          ) : (
-            <div />
-          )}
-        </TranslationLanguagePickerTransition>
-      </PickerPlacement>
-    </div>
-  );
-}
-
-// Centred across, a little below the middle; the box lets taps through, the panel takes its own.
-function PickerPlacement({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ flex: PICKER_SPACE_ABOVE }} />
-      <div style={{ maxWidth: '100%', flexShrink: 0 }}>{children}</div>
-      <div style={{ flex: PICKER_SPACE_BELOW }} />
-    </div>
-  );
-}
-
-function LoadingLayer(): ReactNode {
-  return (
-    <div
-      data-testid="text_translation_loading_overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Spinner size={36} color="#FFFFFF" strokeWidth={4} />
+      <TranslationPickerLayer
+        barrierTestId="text_translation_picker_barrier"
+        isLanguagePickerShown={view.isLanguagePickerShown}
+        isVoiceTonePickerShown={view.isVoiceTonePickerShown}
+        pickers={pickers}
+        languagePlacement="centred"
+        languages={view}
+        onSwap={state.swapLanguages}
+        voiceTones={view}
+      />
     </div>
   );
 }

@@ -250,15 +250,18 @@ describe('clear and translate', () => {
 });
 
 describe('the pickers', () => {
-  const flags = () => [state.isLanguagePickerVisible, state.isVoiceTonePickerVisible];
+  const flags = () => [
+    state.pickers.isLanguagePickerVisible,
+    state.pickers.isVoiceTonePickerVisible,
+  ];
 
   it('shows at most one picker, and a tap outside closes both', () => {
     open();
-    state.toggleLanguagePicker();
+    state.pickers.toggleLanguagePicker();
     expect(flags()).toEqual([true, false]);
-    state.toggleVoiceTonePicker();
+    state.pickers.toggleVoiceTonePicker();
     expect(flags()).toEqual([false, true]);
-    state.hidePickers();
+    state.pickers.hidePickers();
     expect(flags()).toEqual([false, false]);
   });
 
@@ -266,25 +269,25 @@ describe('the pickers', () => {
     open();
     const listener = vi.fn();
     state.addListener(listener);
-    state.hidePickers();
+    state.pickers.hidePickers();
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('stays open for a source pick and closes for a target pick', () => {
     open();
-    state.toggleLanguagePicker();
-    state.selectSourceLanguage(JA);
-    expect(state.isLanguagePickerVisible).toBe(true);
-    state.selectTargetLanguage(EN);
-    expect(state.isLanguagePickerVisible).toBe(false);
+    state.pickers.toggleLanguagePicker();
+    state.pickers.selectSourceLanguage(JA);
+    expect(state.pickers.isLanguagePickerVisible).toBe(true);
+    state.pickers.selectTargetLanguage(EN);
+    expect(state.pickers.isLanguagePickerVisible).toBe(false);
     expect([viewModel.sourceLanguage.code, viewModel.targetLanguage.code]).toEqual(['ja', 'en']);
   });
 
   it('cannot open the tone picker for a target without tones', () => {
     open();
-    state.selectTargetLanguage(EN);
-    state.toggleVoiceTonePicker();
-    expect(state.isVoiceTonePickerVisible).toBe(true);
+    state.pickers.selectTargetLanguage(EN);
+    state.pickers.toggleVoiceTonePicker();
+    expect(state.pickers.isVoiceTonePickerVisible).toBe(true);
     expect(state.view).toMatchObject({
       offersVoiceTone: false,
       isVoiceTonePickerShown: false,

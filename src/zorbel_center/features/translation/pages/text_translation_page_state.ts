@@ -10,12 +10,19 @@ import {
   type TextTranslationViewModel,
 } from '../viewmodel/text_translation_view_model';
 import {
+  type TranslationPickerFlags,
+  TranslationPickerState,
+  type TranslationPickerView,
+  translationPickerView,
+} from '../widgets/translation_picker_state';
+import {
   caretAfterCut,
   cutToLimit,
   pasteIntoSelection,
   TEXT_INPUT_LIMIT,
 } from './text_input_limit';
 import { FocusNode, TextInputController } from './text_input_controller';
+import { isSameView } from './text_translation_view_equality';
 
 export const TextTranslationTexts = {
   title: '文字翻译',
@@ -76,8 +83,12 @@ export interface TextTranslationPageDeps {
   scheduler: FrameScheduler;
 }
 
-/** What the page shows, decided from the view model and the page's own flags. */
-export interface TextTranslationView {
+/**
+ * Everything the page shows, decided from the view model and the page's own flags. The page reads
+ * nothing else from the view model while rendering, so an edit that changes none of this (the
+ * next keystroke of a word) rebuilds nothing.
+ */
+export interface TextTranslationView extends TranslationPickerView {
   readonly isTranslating: boolean;
   readonly translateLabel: string;
   readonly isTranslateEnabled: boolean;
@@ -86,19 +97,23 @@ export interface TextTranslationView {
   readonly resultCard: { title: string; text: string; isError: boolean } | null;
   /** The voice-tone button is offered only while a tone is selected. */
   readonly offersVoiceTone: boolean;
-  readonly isLanguagePickerShown: boolean;
-  readonly isVoiceTonePickerShown: boolean;
-  readonly isAnyPickerShown: boolean;
+  readonly sourceLanguage: TranslationLanguage;
+  readonly targetLanguage: TranslationLanguage;
+  readonly sourceLanguages: readonly TranslationLanguage[];
+  readonly targetLanguages: readonly TranslationLanguage[];
+  readonly selectedVoiceTone: TranslationVoiceTone | null;
+  readonly targetVoiceTones: readonly TranslationVoiceTone[];
+  readonly isReadLoading: boolean;
+  readonly canRead: boolean;
+  readonly readErrorMessage: string | null;
 }
 
 export function textTranslationView(
   viewModel: TextTranslationPageViewModel,
-  flags: { isLanguagePickerVisible: boolean; isVoiceTonePickerVisible: boolean },
+  flags: TranslationPickerFlags,
 ): TextTranslationView {
   const isTranslating = viewModel.status === TextTranslationStatus.translating;
   const tone = viewModel.selectedVoiceTone;
-  const isVoiceTonePickerShown =
-    flags.isVoiceTonePickerVisible && tone !== null && viewModel.targetVoiceTones.length > 0;
   let resultCard: TextTranslationView['resultCard'] = null;
   if (viewModel.status === TextTranslationStatus.success) {
     resultCard = {
@@ -120,34 +135,46 @@ export function textTranslationView(
     showsLoadingOverlay: isTranslating,
     resultCard,
     offersVoiceTone: tone !== null,
-    isLanguagePickerShown: flags.isLanguagePickerVisible,
-    isVoiceTonePickerShown,
-    isAnyPickerShown: flags.isLanguagePickerVisible || isVoiceTonePickerShown,
+    ...translationPickerView(flags, viewModel),
+    sourceLanguage: viewModel.sourceLanguage,
+    targetLanguage: viewModel.targetLanguage,
+    sourceLanguages: viewModel.sourceLanguages,
+    targetLanguages: viewModel.targetLanguages,
+    selectedVoiceTone: tone,
+    targetVoiceTones: viewModel.targetVoiceTones,
+    isReadLoading: viewModel.isReadLoading,
+    canRead: viewModel.canRead,
+    readErrorMessage: viewModel.readErrorMessage,
   };
 }
 
 /**
- * The text screen's own state: its input, focus, picker flags and the input limit. Everything
+ * The text screen's own state: its input, focus, pickers and the input limit. Everything
  * else lives in the view model. The page component creates it on entry, calls `didMount` once it
  * is on screen and disposes it on exit. Handlers are bound, so they stay equal across renders.
+ * It notifies only when `view` changes: typing that leaves the screen as it is stays in the field.
  */
 export class TextTranslationPageState extends ChangeNotifier {
   readonly viewModel: TextTranslationPageViewModel;
   readonly inputController = new TextInputController();
   readonly inputFocusNode = new FocusNode();
+  readonly pickers: TranslationPickerState;
   private readonly _deps: TextTranslationPageDeps;
   private readonly _args: TextTranslationPageArgs;
-  private _isLanguagePickerVisible = false;
-  private _isVoiceTonePickerVisible = false;
   private _hasShownLimitToast = false;
   private _isApplyingInputLimit = false;
   private _hasMounted = false;
+  private _shownView: TextTranslationView;
 
   constructor(args: TextTranslationPageArgs, deps: TextTranslationPageDeps) {
     super();
     this._args = args;
     this._deps = deps;
     this.viewModel = deps.viewModel;
+    this.pickers = new TranslationPickerState(this.viewModel, {
+      onChanged: this._notifyIfViewChanged,
+      beforeToggle: () => this.inputFocusNode.unfocus(),
+    });
     const entry = args.historyEntry;
     if (entry) {
       this.viewModel.restoreHistory(entry);
@@ -156,21 +183,12 @@ export class TextTranslationPageState extends ChangeNotifier {
     }
     // Only now, so the restored text does not pass through the limit and the view model again.
     this.inputController.addListener(this._onSourceTextChanged);
-  }
-
-  get isLanguagePickerVisible(): boolean {
-    return this._isLanguagePickerVisible;
-  }
-
-  get isVoiceTonePickerVisible(): boolean {
-    return this._isVoiceTonePickerVisible;
+    this._shownView = this.view;
+    this.viewModel.addListener(this._notifyIfViewChanged);
   }
 
   get view(): TextTranslationView {
-    return textTranslationView(this.viewModel, {
-      isLanguagePickerVisible: this._isLanguagePickerVisible,
-      isVoiceTonePickerVisible: this._isVoiceTonePickerVisible,
-    });
+    return textTranslationView(this.viewModel, this.pickers);
   }
 
   /** The page is on screen: after its first frame the input takes focus, then maybe pastes. */
@@ -222,44 +240,8 @@ export class TextTranslationPageState extends ChangeNotifier {
     await this.viewModel.translate();
   };
 
-  readonly toggleLanguagePicker = (): void => {
-    this.inputFocusNode.unfocus();
-    this._isLanguagePickerVisible = !this._isLanguagePickerVisible;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly toggleVoiceTonePicker = (): void => {
-    this.inputFocusNode.unfocus();
-    this._isVoiceTonePickerVisible = !this._isVoiceTonePickerVisible;
-    this._isLanguagePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly hidePickers = (): void => {
-    if (!this._isLanguagePickerVisible && !this._isVoiceTonePickerVisible) return;
-    this._isLanguagePickerVisible = false;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  /** A source pick keeps the picker open to pick the target next. */
-  readonly selectSourceLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectSourceLanguage(language);
-  };
-
-  readonly selectTargetLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectTargetLanguage(language);
-    this.hidePickers();
-  };
-
   readonly swapLanguages = (): void => {
     this.viewModel.swapLanguages();
-  };
-
-  readonly selectVoiceTone = (tone: TranslationVoiceTone): void => {
-    this.viewModel.selectVoiceTone(tone);
-    this.hidePickers();
   };
 
   readonly readTranslation = (): Promise<void> => this.viewModel.readTranslation();
@@ -282,11 +264,20 @@ export class TextTranslationPageState extends ChangeNotifier {
   };
 
   override dispose(): void {
+    this.viewModel.removeListener(this._notifyIfViewChanged);
     this.inputController.dispose();
     this.inputFocusNode.dispose();
     this.viewModel.dispose();
     super.dispose();
   }
+
+  private readonly _notifyIfViewChanged = (): void => {
+    if (this.isDisposed) return;
+    const view = this.view;
+    if (isSameView(view, this._shownView)) return;
+    this._shownView = view;
+    this.notifyListeners();
+  };
 
   private readonly _onSourceTextChanged = (): void => {
     if (this._isApplyingInputLimit || this.isDisposed) return;

@@ -1,12 +1,17 @@
 import { AppLifecycleState, type AppLifecycle } from '../../../../platform/host';
 import { ChangeNotifier } from '../../../../platform/ui';
 import type { TranslationHistoryEntry } from '../models/translation_history';
-import type { TranslationLanguage } from '../models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import {
   VoiceTranslationStatus,
   type VoiceTranslationViewModel,
 } from '../viewmodel/voice_translation_view_model';
+import {
+  type TranslationPickerFlags,
+  TranslationPickerState,
+  type TranslationPickerView,
+  translationPickerView,
+} from '../widgets/translation_picker_state';
 
 export const VoiceTranslationTexts = {
   title: '语音翻译',
@@ -55,7 +60,7 @@ export interface VoiceTranslationPageDeps {
 }
 
 /** What the page shows, decided from the view model and the page's own flags. */
-export interface VoiceTranslationView {
+export interface VoiceTranslationView extends TranslationPickerView {
   /** Recording or translating. */
   readonly isBusy: boolean;
   readonly showsLoadingOverlay: boolean;
@@ -63,9 +68,6 @@ export interface VoiceTranslationView {
   /** The voice handed to the result cards: none while busy, which hides their read controls. */
   readonly voiceTone: TranslationVoiceTone | null;
   readonly isRecordEnabled: boolean;
-  readonly isLanguagePickerShown: boolean;
-  readonly isVoiceTonePickerShown: boolean;
-  readonly isAnyPickerShown: boolean;
 }
 
 export function voiceTranslationView(
@@ -73,85 +75,46 @@ export function voiceTranslationView(
     VoiceTranslationPageViewModel,
     'status' | 'selectedVoiceTone' | 'targetVoiceTones' | 'canStartRecording'
   >,
-  flags: { isLanguagePickerVisible: boolean; isVoiceTonePickerVisible: boolean },
+  flags: TranslationPickerFlags,
 ): VoiceTranslationView {
   const status = viewModel.status;
   const isTranslating = status === VoiceTranslationStatus.translating;
   const isBusy = status === VoiceTranslationStatus.recording || isTranslating;
   const tone = viewModel.selectedVoiceTone;
-  const isVoiceTonePickerShown =
-    flags.isVoiceTonePickerVisible && tone !== null && viewModel.targetVoiceTones.length > 0;
   return {
     isBusy,
     showsLoadingOverlay: isTranslating,
     isLanguageBarEnabled: !isBusy,
     voiceTone: isBusy ? null : tone,
     isRecordEnabled: !isTranslating && viewModel.canStartRecording,
-    isLanguagePickerShown: flags.isLanguagePickerVisible,
-    isVoiceTonePickerShown,
-    isAnyPickerShown: flags.isLanguagePickerVisible || isVoiceTonePickerShown,
+    ...translationPickerView(flags, viewModel),
   };
 }
 
 /**
- * The voice screen's own state: the two picker flags and the lifecycle watch that cancels a
+ * The voice screen's own state: its pickers and the lifecycle watch that cancels a
  * recording when the app leaves the foreground. Everything else lives in the view model.
  * Handlers are bound, so they stay equal across renders.
  */
 export class VoiceTranslationPageState extends ChangeNotifier {
   readonly viewModel: VoiceTranslationPageViewModel;
+  readonly pickers: TranslationPickerState;
   private readonly _lifecycle: AppLifecycle;
-  private _isLanguagePickerVisible = false;
-  private _isVoiceTonePickerVisible = false;
 
   constructor(args: VoiceTranslationPageArgs, deps: VoiceTranslationPageDeps) {
     super();
     this.viewModel = deps.viewModel;
+    this.pickers = new TranslationPickerState(this.viewModel, {
+      onChanged: () => this.notifyListeners(),
+    });
     this._lifecycle = deps.lifecycle;
     if (args.historyEntry) this.viewModel.restoreHistory(args.historyEntry);
     this._lifecycle.addListener(this._didChangeAppLifecycleState);
   }
 
   get view(): VoiceTranslationView {
-    return voiceTranslationView(this.viewModel, {
-      isLanguagePickerVisible: this._isLanguagePickerVisible,
-      isVoiceTonePickerVisible: this._isVoiceTonePickerVisible,
-    });
+    return voiceTranslationView(this.viewModel, this.pickers);
   }
-
-  readonly toggleLanguagePicker = (): void => {
-    this._isLanguagePickerVisible = !this._isLanguagePickerVisible;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly toggleVoiceTonePicker = (): void => {
-    this._isVoiceTonePickerVisible = !this._isVoiceTonePickerVisible;
-    this._isLanguagePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  readonly hidePickers = (): void => {
-    if (!this._isLanguagePickerVisible && !this._isVoiceTonePickerVisible) return;
-    this._isLanguagePickerVisible = false;
-    this._isVoiceTonePickerVisible = false;
-    this.notifyListeners();
-  };
-
-  /** A source pick keeps the picker open to pick the target next. */
-  readonly selectSourceLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectSourceLanguage(language);
-  };
-
-  readonly selectTargetLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectTargetLanguage(language);
-    this.hidePickers();
-  };
-
-  readonly selectVoiceTone = (tone: TranslationVoiceTone): void => {
-    this.viewModel.selectVoiceTone(tone);
-    this.hidePickers();
-  };
 
   override dispose(): void {
     this._lifecycle.removeListener(this._didChangeAppLifecycleState);

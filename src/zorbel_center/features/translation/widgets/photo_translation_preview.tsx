@@ -24,6 +24,7 @@ import {
 } from './photo_translation_result_preview';
 import { base64ImageUrl, useElementSize, useFileImageUrl } from './photo_view_hooks';
 import { Spinner } from './translation_icons';
+import { TranslationLoadingOverlay } from './translation_loading_overlay';
 
 const PREVIEW_BACKGROUND = '#18212A';
 const CROP_REVEAL_MS = 650;
@@ -119,21 +120,7 @@ export function PhotoPreview(props: PhotoPreviewProps): ReactNode {
           captured={props.isArCaptured}
         />
       )}
-      {props.isTranslating && (
-        <div
-          data-testid="photo_translation_translating"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.54)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner size={36} color="#FFFFFF" strokeWidth={4} />
-        </div>
-      )}
+      {props.isTranslating && <TranslationLoadingOverlay testId="photo_translation_translating" />}
       {props.showsRetry && (
         <div
           style={{

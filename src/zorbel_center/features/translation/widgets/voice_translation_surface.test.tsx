@@ -5,12 +5,14 @@ import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { VoiceTranslationStatus as S } from '../viewmodel/voice_translation_view_model';
 import {
-  voiceButtonLabel,
-  voiceResultListItems,
-  voiceStatusPlacement,
   VoiceTranslationSurface,
   type VoiceTranslationSurfaceProps,
 } from './voice_translation_surface';
+import {
+  voiceButtonLabel,
+  voiceResultListItems,
+  voiceStatusPlacement,
+} from './voice_translation_surface_rules';
 
 const result = (text: string) => new TranslationTextResult(`src ${text}`, text, `id-${text}`);
 const TONE = new TranslationVoiceTone({
