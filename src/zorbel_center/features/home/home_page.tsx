@@ -36,6 +36,7 @@ import { ENTRANCE_RISE_Y, entranceInterval, jellyStyle } from './home_entrance';
 import { HomeFeatureCard } from './home_feature_card';
 import { HomeMetrics } from './home_metrics';
 import { type HomePageDeps, HomePageState } from './home_page_state';
+import { mainContentRowStyle } from './main_content_row';
 import type { RecentTranslationEntry, RecentTranslationFilter } from './recent_history';
 import { RecentTranslationsDrawer } from './recent_translations_drawer';
 import { RecordInfoRepository } from './record_info';
@@ -223,13 +224,7 @@ function HomeHeader({ onMenu }: { onMenu: () => void }): ReactNode {
   return (
     <header
       data-testid="home_header"
-      style={{
-        width: HomeMetrics.mainContentWidth,
-        maxWidth: '100%',
-        height: HomeMetrics.headerHeight,
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      style={{ ...mainContentRowStyle(HomeMetrics.headerHeight), alignItems: 'center' }}
     >
       <img
         src="/assets/images/home/brand-title.png"
@@ -306,16 +301,16 @@ function HomeFeatureGrid({
   ...a
 }: GridActions & { entrance: AnimationController }): ReactNode {
   const half = HomeMetrics.halfCardWidth;
+  // The cards rise in one after another, each at its place in the entrance.
+  const card = (index: number, width: number, height: number, content: ReactNode) => (
+    <JellyEntranceCard entrance={entrance} index={index} width={width} height={height}>
+      {content}
+    </JellyEntranceCard>
+  );
   return (
     <div
       data-testid="home_feature_grid"
-      style={{
-        width: HomeMetrics.mainContentWidth,
-        maxWidth: '100%',
-        height: HomeMetrics.featureGridHeight,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      style={{ ...mainContentRowStyle(HomeMetrics.featureGridHeight), flexDirection: 'column' }}
     >
       <div
         style={{
@@ -324,14 +319,16 @@ function HomeFeatureGrid({
           gap: HomeMetrics.featureGapX,
         }}
       >
-        <JellyEntranceCard
-          entrance={entrance}
-          index={0}
-          width={half}
-          height={HomeMetrics.photoCardHeight}
-        >
-          <HomeFeatureCard.photo onTap={a.onCamera} onCamera={a.onCamera} onGallery={a.onGallery} />
-        </JellyEntranceCard>
+        {card(
+          0,
+          half,
+          HomeMetrics.photoCardHeight,
+          <HomeFeatureCard.photo
+            onTap={a.onCamera}
+            onCamera={a.onCamera}
+            onGallery={a.onGallery}
+          />,
+        )}
         <div
           style={{
             display: 'flex',
@@ -340,33 +337,27 @@ function HomeFeatureGrid({
             gap: HomeMetrics.featureGapY,
           }}
         >
-          <JellyEntranceCard
-            entrance={entrance}
-            index={1}
-            width={half}
-            height={HomeMetrics.compactCardHeight}
-          >
-            <HomeFeatureCard.voice onTap={a.onVoice} />
-          </JellyEntranceCard>
-          <JellyEntranceCard
-            entrance={entrance}
-            index={2}
-            width={half}
-            height={HomeMetrics.compactCardHeight}
-          >
-            <HomeFeatureCard.document onTap={a.onDocument} />
-          </JellyEntranceCard>
+          {card(
+            1,
+            half,
+            HomeMetrics.compactCardHeight,
+            <HomeFeatureCard.voice onTap={a.onVoice} />,
+          )}
+          {card(
+            2,
+            half,
+            HomeMetrics.compactCardHeight,
+            <HomeFeatureCard.document onTap={a.onDocument} />,
+          )}
         </div>
       </div>
       <div style={{ height: HomeMetrics.featureGapY }} />
-      <JellyEntranceCard
-        entrance={entrance}
-        index={3}
-        width={HomeMetrics.mainContentWidth}
-        height={HomeMetrics.textCardHeight}
-      >
-        <HomeFeatureCard.text onTap={a.onText} onPaste={a.onPaste} />
-      </JellyEntranceCard>
+      {card(
+        3,
+        HomeMetrics.mainContentWidth,
+        HomeMetrics.textCardHeight,
+        <HomeFeatureCard.text onTap={a.onText} onPaste={a.onPaste} />,
+      )}
     </div>
   );
 }

@@ -140,6 +140,85 @@ describe('TranslationLanguageStore', () => {
     expect(store.sourceLanguages).toEqual([]);
   });
 
+  describe('keeping what it read', () => {
+    /** A store over the real box that counts how often the stored text is read. */
+    function countingStore(): { store: TranslationLanguageStore; reads: () => number } {
+      const box = StorageManager.getBox(TRANSLATION_CONFIG_BOX_ID);
+      let reads = 0;
+      const counted = new Proxy(box, {
+        get(target, name, receiver) {
+          const value: unknown = Reflect.get(target, name, receiver);
+          if (name !== 'getString' || typeof value !== 'function') {
+            return typeof value === 'function'
+              ? ((value as (...args: unknown[]) => unknown).bind(target) as unknown)
+              : value;
+          }
+          return (key: string) => {
+            if (key === TRANSLATION_LANGUAGE_CONFIG_KEY) reads++;
+            return (value as (key: string) => string | null).call(target, key);
+          };
+        },
+      });
+      return { store: new TranslationLanguageStore({ box: () => counted }), reads: () => reads };
+    }
+
+    const readEverything = (s: TranslationLanguageStore) => [
+      s.sourceLanguages,
+      s.targetLanguages,
+      s.voiceSourceLanguages,
+      s.voiceTargetLanguages,
+      s.voiceTones,
+      s.sourceLanguageLabelFor('en'),
+      s.targetLanguageLabelFor('zh'),
+    ];
+
+    it('reads the stored text once for any number of later reads, giving the same lists', async () => {
+      serveScenes(SOURCE_SCENE, TARGET_SCENE);
+      await store.refreshFromRemote();
+      const counting = countingStore();
+
+      const first = readEverything(counting.store);
+      expect(counting.reads()).toBe(1);
+      for (let render = 0; render < 5; render++) {
+        expect(readEverything(counting.store)).toEqual(first);
+      }
+      expect(counting.reads()).toBe(1);
+      expect(counting.store.targetLanguages).toBe(first[1]);
+      expect(first[5]).toBe('英语');
+    });
+
+    it('sees its own write on the next read', async () => {
+      const counting = countingStore();
+      expect(counting.store.sourceLanguageLabelFor('en')).toBe('');
+      const before = counting.store.targetLanguages;
+
+      serveScenes(SOURCE_SCENE, TARGET_SCENE);
+      await counting.store.refreshFromRemote();
+
+      expect(counting.store.sourceLanguageLabelFor('en')).toBe('英语');
+      expect(codes(counting.store.targetLanguages)).toEqual(['zh', 'en']);
+      expect(counting.store.targetLanguages).not.toBe(before);
+      const readsAfterWrite = counting.reads();
+      readEverything(counting.store);
+      expect(counting.reads()).toBe(readsAfterWrite);
+    });
+
+    it('keeps the lists it had when a write fails', async () => {
+      const counting = countingStore();
+      serveScenes(SOURCE_SCENE, TARGET_SCENE);
+      await counting.store.refreshFromRemote();
+      expect(codes(counting.store.voiceTones)).toHaveLength(3);
+
+      kv.setFailWrites(true);
+      backend.on('GET', TARGET_LANGUAGE_SCENE.path, () => [
+        { description: 'fr', name: '法语', materials: [{ content: 'v-fr', name: 'Léa' }] },
+      ]);
+      await counting.store.refreshFromRemote();
+
+      expect(codes(counting.store.targetLanguages)).toEqual(['zh', 'en']);
+    });
+  });
+
   describe('reading the cache', () => {
     const writeCache = (text: string) =>
       StorageManager.getBox(TRANSLATION_CONFIG_BOX_ID).setString(

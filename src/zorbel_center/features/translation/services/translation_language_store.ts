@@ -35,9 +35,11 @@ export interface TranslationLanguageStoreDeps {
 
 /**
  * The process-wide source of language and voice lists. The server's two scenes are fetched on
- * request and kept as one JSON text; every getter reads that text anew, so a refresh is seen by
- * the next read without any notification. Before the first successful refresh on a device all
- * lists are empty.
+ * request and kept as one JSON text. The text is read and its lists built once, on the first
+ * getter that needs them, and kept until this store writes the text again: the history rows ask
+ * for labels on every render, and parsing the stored JSON each time showed in the frame budget.
+ * A refresh is still seen by the next read without any notification. Before the first successful
+ * refresh on a device all lists are empty.
  */
 export class TranslationLanguageStore {
   /** The registry entry behind `instance`. */
@@ -53,6 +55,10 @@ export class TranslationLanguageStore {
   private readonly _requestClient: () => RequestClient;
   private readonly _openBox: () => KvStore;
   private _cacheBox: KvStore | null = null;
+  /** The stored text, decoded; null until first read and after each write. */
+  private _config: JsonObject | null = null;
+  /** The lists built from `_config`, by member. */
+  private readonly _lists = new Map<string, readonly unknown[]>();
 
   constructor(deps: TranslationLanguageStoreDeps = {}) {
     this._requestClient = deps.requestClient ?? (() => HttpClient.instance.requestClient);
@@ -77,23 +83,25 @@ export class TranslationLanguageStore {
   }
 
   get sourceLanguages(): readonly TranslationLanguage[] {
-    return Object.freeze(withAutomaticFirst(this._loadLanguageList('sourceLanguages')));
+    return this._list('sourceLanguages', () =>
+      withAutomaticFirst(this._loadLanguageList('sourceLanguages')),
+    );
   }
 
   get targetLanguages(): readonly TranslationLanguage[] {
-    return Object.freeze(this._loadLanguageList('targetLanguages'));
+    return this._list('targetLanguages', () => this._loadLanguageList('targetLanguages'));
   }
 
   get voiceSourceLanguages(): readonly TranslationLanguage[] {
-    return Object.freeze(this._loadLanguageList('voiceSourceLanguages'));
+    return this._list('voiceSourceLanguages', () => this._loadLanguageList('voiceSourceLanguages'));
   }
 
   get voiceTargetLanguages(): readonly TranslationLanguage[] {
-    return Object.freeze(this._loadLanguageList('voiceTargetLanguages'));
+    return this._list('voiceTargetLanguages', () => this._loadLanguageList('voiceTargetLanguages'));
   }
 
   get voiceTones(): readonly TranslationVoiceTone[] {
-    return Object.freeze(this._loadVoiceTones());
+    return this._list('voiceTones', () => this._loadVoiceTones());
   }
 
   /** The source list's label for `code`; empty when no source language answers to it. */
@@ -138,10 +146,34 @@ export class TranslationLanguageStore {
       config['voiceTargetLanguages'] = targetLanguages.map(languageToJson);
     }
     if (voiceTones.length > 0) config['voiceTones'] = voiceTones.map((voice) => voice.toJson());
-    putJson(this._box, TRANSLATION_LANGUAGE_CONFIG_KEY, config);
+    try {
+      putJson(this._box, TRANSLATION_LANGUAGE_CONFIG_KEY, config);
+    } finally {
+      // Whatever the write left in the box, the next read takes it from there.
+      this._forgetCache();
+    }
+  }
+
+  /** The list built once per stored text: the same frozen array until the text is written again. */
+  private _list<T>(member: CachedListKey | 'voiceTones', build: () => T[]): readonly T[] {
+    let list = this._lists.get(member) as readonly T[] | undefined;
+    if (list === undefined) {
+      list = Object.freeze(build());
+      this._lists.set(member, list);
+    }
+    return list;
+  }
+
+  private _forgetCache(): void {
+    this._config = null;
+    this._lists.clear();
   }
 
   private _readCache(): JsonObject {
+    return (this._config ??= this._decodeStoredConfig());
+  }
+
+  private _decodeStoredConfig(): JsonObject {
     try {
       const text = safeGet<string | null>(this._box, TRANSLATION_LANGUAGE_CONFIG_KEY, null);
       if (text === null || text === '') return {};

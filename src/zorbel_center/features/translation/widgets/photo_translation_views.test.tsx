@@ -12,11 +12,8 @@ import {
   type PhotoPreviewProps,
   translatedImageSource,
 } from './photo_translation_preview';
-import {
-  LINE_LONG_PRESS_MS,
-  TextBlockLayer,
-  TranslationResultPreview,
-} from './photo_translation_result_preview';
+import { TranslationResultPreview } from './photo_translation_result_preview';
+import { LINE_LONG_PRESS_MS, TextBlockLayer } from './photo_translation_text_lines';
 import { installForTest } from '../../../../platform/di/testing';
 
 const PHOTO = '/tmp/views_photo.jpg';
