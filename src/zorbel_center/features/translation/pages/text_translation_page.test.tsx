@@ -21,6 +21,8 @@ const ZH_VOICES = ['晓晓', '云希'].map(
     new TranslationVoiceTone({ code: `zh-${i}`, label, languageCode: 'zh', languageLabel: '中文' }),
 );
 
+const copyOf = (l: TranslationLanguage) => new TranslationLanguage(l.code, l.label);
+
 let answer: (result: TranslationTextResult) => void;
 let viewModel: TextTranslationViewModel;
 let scheduler: ManualFrameScheduler;
@@ -36,9 +38,14 @@ function services(): TextTranslationPageServices {
           submitTranslationTts: vi.fn(),
           getTranslationTtsResult: vi.fn(),
         },
+        // As the stored lists are: parsed afresh on every read.
         languageStore: {
-          sourceLanguages: [EN, ZH, JA],
-          targetLanguages: [ZH, EN, JA],
+          get sourceLanguages() {
+            return [EN, ZH, JA].map(copyOf);
+          },
+          get targetLanguages() {
+            return [ZH, EN, JA].map(copyOf);
+          },
           voiceTones: ZH_VOICES,
         },
         selectionStore: { read: () => null, save: () => {} },

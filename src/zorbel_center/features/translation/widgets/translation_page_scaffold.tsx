@@ -23,7 +23,10 @@ export interface TranslationPageScaffoldProps {
   onClose: () => void;
   /** Lets the content reach the bottom edge instead of stopping above the bottom inset. */
   ignoreBottomInset?: boolean;
-  /** The page's view model: header, content and overlay are rebuilt on each of its notices. */
+  /**
+   * Header, content and overlay are rebuilt on each notice of this: the page's view model, or a
+   * page state that notifies only when what the page shows has changed.
+   */
   viewModel?: Listenable | null;
   /** Whatever it returns covers the whole frame, header included. */
   overlay?: () => ReactNode;
