@@ -4,13 +4,7 @@ import { ApiException } from '../../lib_network';
 import { debugError, debugLog } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/ui';
 import type { KVBaseAdSdkInterface } from '../../service_center';
-import {
-  detachAdOverlays,
-  type SplashAdController,
-  SplashAdControllerFactory,
-  SkipButtonChannel,
-  SplashSloganChannel,
-} from '../ad/splash_ad';
+import { type SplashAdController, SkipButtonChannel, SplashSloganChannel } from '../ad/splash_ad';
 import { RiskBean, TouristInfoBean } from '../bean/splash_beans';
 import {
   GUIDE_SCENE_ID,
@@ -18,32 +12,16 @@ import {
   type SplashRepository,
 } from '../repository/splash_repository';
 import {
-  advanceNext,
   configLoadedNext,
   deviceRequestNext,
   navigationTarget,
   userInfoFailureNext,
 } from './splash_decisions';
 import { checkSplashAdEnabled, initAdCustomMap } from './splash_ad_check';
+import { SplashHandoff } from './splash_handoff';
+import { SplashStep } from './splash_step';
 
-export const SplashStep = {
-  initial: 'initial',
-  showAgreement: 'showAgreement',
-  showRetain: 'showRetain',
-  waitingOaid: 'waitingOaid',
-  registeringDevice: 'registeringDevice',
-  touristLoggingIn: 'touristLoggingIn',
-  loadingConfig: 'loadingConfig',
-  loginSuccess: 'loginSuccess',
-  adDisplaying: 'adDisplaying',
-  needManualLogin: 'needManualLogin',
-  needBindMobile: 'needBindMobile',
-  needQuickLogin: 'needQuickLogin',
-  navigateToGuidePage: 'navigateToGuidePage',
-  navigateToMain: 'navigateToMain',
-  exitApp: 'exitApp',
-} as const;
-export type SplashStep = (typeof SplashStep)[keyof typeof SplashStep];
+export { SplashStep } from './splash_step';
 
 export const LOGIN_EVENT = 'EventLogin_1';
 const OAID_WAIT_ATTEMPTS = 10;
@@ -115,12 +93,7 @@ export class SplashViewModel extends ChangeNotifier {
   private _loginEventSubscription: AppEventSubscription | null = null;
   private _deviceRequestStarted = false;
   private _isStartGuideVipActivity = false;
-  private _isAdEnabled = false;
-  private _adController: SplashAdController | null = null;
-  private _adFinished = false;
-  private _allFlowDone = false;
-  private _pendingTarget: SplashStep | null = null;
-  private _resumeToMain = false;
+  private readonly _handoff: SplashHandoff;
   /** Numbers the post-login runs: only the newest one's decision counts. */
   private _loginRunSerial = 0;
 
@@ -129,6 +102,7 @@ export class SplashViewModel extends ChangeNotifier {
     private readonly _s: SplashServices,
   ) {
     super();
+    this._handoff = new SplashHandoff((step) => this._setStep(step), _s.createAdController);
   }
 
   // ---- the page's operations ----
@@ -159,20 +133,20 @@ export class SplashViewModel extends ChangeNotifier {
   }
 
   skipAd(): void {
-    this._controller().onUserSkip();
+    this._handoff.controller.onUserSkip();
   }
 
   onAppPaused(): void {
-    this._controller().onPaused();
+    this._handoff.controller.onPaused();
   }
 
   onAppResumed(): void {
-    this._controller().onResumed();
+    this._handoff.controller.onResumed();
     this.onResumeFromSubPage();
   }
 
   onResumeFromSubPage(): void {
-    if (this._resumeToMain) this._setStep(SplashStep.navigateToMain);
+    this._handoff.resumeFromSubPage();
   }
 
   // ---- the sequence ----
@@ -340,7 +314,7 @@ export class SplashViewModel extends ChangeNotifier {
     const serial = ++this._loginRunSerial;
     try {
       debugLog('[Splash][Diag] ★ onLoginSuccess 入口（幂等重跑）');
-      this._resetForOnLoginSuccessRerun();
+      this._handoff.reset();
       this._setStep(SplashStep.loginSuccess);
       const userId = this._s.user.getUserId();
       void this._repository.uploadUserActiveLog(userId);
@@ -357,22 +331,12 @@ export class SplashViewModel extends ChangeNotifier {
         guide = await this._repository.getUiConfigList(GUIDE_SCENE_ID);
       if (serial !== this._loginRunSerial || this.isDisposed) return;
       this.guideList = guide;
-      this._isAdEnabled = this._checkAdEnabled();
+      this._handoff.isAdEnabled = checkSplashAdEnabled(this._s);
       await this._doRiskAuth(serial);
     } catch (error) {
       debugError('[Splash] onLoginSuccess error: ', error);
-      if (serial === this._loginRunSerial) this._markFlowDone(SplashStep.navigateToMain);
+      if (serial === this._loginRunSerial) this._handoff.markFlowDone(SplashStep.navigateToMain);
     }
-  }
-
-  private _resetForOnLoginSuccessRerun(): void {
-    this._controller().dispose();
-    this._adController = this._createAdController();
-    this._isAdEnabled = false;
-    this._adFinished = false;
-    this._allFlowDone = false;
-    this._resumeToMain = false;
-    this._pendingTarget = null;
   }
 
   private async _doRiskAuth(serial: number): Promise<void> {
@@ -414,67 +378,7 @@ export class SplashViewModel extends ChangeNotifier {
     });
     this.guideList = decision.guideList;
     if (decision.target === SplashStep.navigateToMain) this._isStartGuideVipActivity = false;
-    this._markFlowDone(decision.target);
-  }
-
-  private _markFlowDone(target: SplashStep): void {
-    this._allFlowDone = true;
-    this._pendingTarget = target;
-    if (target === SplashStep.navigateToGuidePage) this._resumeToMain = true;
-    debugLog(
-      `[Splash][Diag] _markFlowDone target=SplashStep.${target} / _isAdEnabled=${this._isAdEnabled} / _adFinished=${this._adFinished}`,
-    );
-    this._maybeAdvance();
-  }
-
-  private _maybeAdvance(): void {
-    const pending = this._pendingTarget === null ? 'null' : `SplashStep.${this._pendingTarget}`;
-    debugLog(
-      `[Splash][Diag] _maybeAdvance entry: _allFlowDone=${this._allFlowDone} / _pendingTarget=${pending} / _isAdEnabled=${this._isAdEnabled} / _adFinished=${this._adFinished}`,
-    );
-    const decision = advanceNext({
-      isAllFlowDone: this._allFlowDone,
-      pendingTarget: this._pendingTarget,
-    });
-    if (decision.next === 'wait') {
-      debugLog('[Splash][Diag] _maybeAdvance: 决策未完成，等');
-      return;
-    }
-    if (decision.next === 'noTarget') {
-      debugLog('[Splash][Diag] _maybeAdvance: _pendingTarget=null，跳过');
-      return;
-    }
-    const target = decision.target;
-    if (target === SplashStep.navigateToGuidePage) {
-      debugLog('[Splash][Diag] _maybeAdvance → 跳引导页，不展示广告（等子页面返回再处理）');
-    } else {
-      debugLog(`[Splash][Diag] _maybeAdvance → 广告未启用，直接跳 SplashStep.${target}`);
-    }
-    this._pendingTarget = null;
-    this._setStep(target);
-  }
-
-  /** Only the log and the diagnostic flag read the answer: advancing never waits for an ad. */
-  private _checkAdEnabled(): boolean {
-    return checkSplashAdEnabled(this._s);
-  }
-
-  private _controller(): SplashAdController {
-    this._adController ??= this._createAdController();
-    return this._adController;
-  }
-
-  private _createAdController(): SplashAdController {
-    const onFinished = () => this._onAdControllerFinished();
-    return this._s.createAdController
-      ? this._s.createAdController(onFinished, detachAdOverlays)
-      : SplashAdControllerFactory.create({ onSplashAdFinished: onFinished }, detachAdOverlays);
-  }
-
-  private _onAdControllerFinished(): void {
-    this._adFinished = true;
-    this._resumeToMain = true;
-    this._maybeAdvance();
+    this._handoff.markFlowDone(decision.target);
   }
 
   private _setStep(step: SplashStep): void {
@@ -484,7 +388,7 @@ export class SplashViewModel extends ChangeNotifier {
 
   override dispose(): void {
     debugLog('[Splash][Diag] ⚠️ SplashViewModel.dispose() → _adController.dispose()');
-    this._controller().dispose();
+    this._handoff.dispose();
     this._loginEventSubscription?.cancel();
     this._loginEventSubscription = null;
     void SkipButtonChannel.detach();

@@ -164,6 +164,9 @@ function RecentHistoryLoadMoreButton({
       style={{
         height: HomeMetrics.y(48),
         flexShrink: 0,
+        // Rows added above the footer must not carry the view down with it: anchored on the
+        // footer, the list would jump to its new end and ask for page after page.
+        overflowAnchor: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
