@@ -1,19 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage/testing';
 import { FakeAudioPlayerPlatform } from '../../../../platform/media/testing';
+import {
+  deferred,
+  EN,
+  JA,
+  readAloudRepository,
+  resetReadAloudRepository,
+  resetTranslationStorage,
+  voiceTone as voice,
+  watch,
+  ZH,
+  type Deferred,
+} from '../../../../test_support/translation_view_models';
+import type { TranslationVoiceTone } from '../models/translation_models';
 import {
   TranslationAudioDetail,
   TranslationHistoryEntry,
   TranslationLanguage,
   TranslationTextResult,
-  TranslationTtsResult,
-  TranslationVoiceTone,
 } from '../models/translation_models';
 import { SystemTranslationAudioPlayer } from '../services/translation_audio_player';
 import {
   PersistentTranslationLanguageSelectionStore,
-  resetLanguageSelectionStoresForTests,
   TranslationLanguageSelection,
 } from '../services/translation_language_selection_store';
 import {
@@ -21,33 +30,12 @@ import {
   TextTranslationViewModel,
 } from './text_translation_view_model';
 
-const EN = new TranslationLanguage('en', '英语');
-const JA = new TranslationLanguage('ja', '日语');
-const ZH = new TranslationLanguage('zh', '中文');
-const voice = (languageCode: string, code: string) =>
-  new TranslationVoiceTone({ code, label: code, languageCode, languageLabel: languageCode });
 const VOICES = [
   voice('zh', 'xiaoxiao'),
   voice('zh', 'shared'),
   voice('en', 'ava'),
   voice('ja', 'shared'),
 ];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let languages: {
   sourceLanguages: readonly TranslationLanguage[];
@@ -65,9 +53,7 @@ const repository = {
         v: string,
       ) => Promise<TranslationTextResult>
     >(),
-  getTranslationAudioDetail: vi.fn<(id: string) => Promise<TranslationAudioDetail>>(),
-  submitTranslationTts: vi.fn<(id: string, voice: string) => Promise<string>>(),
-  getTranslationTtsResult: vi.fn<(taskId: string) => Promise<TranslationTtsResult>>(),
+  ...readAloudRepository(),
 };
 
 function create(): TextTranslationViewModel {
@@ -77,12 +63,6 @@ function create(): TextTranslationViewModel {
     audioPlayer: new SystemTranslationAudioPlayer({ platform: audio }),
     delay: () => Promise.resolve(),
   });
-}
-
-function watch(viewModel: TextTranslationViewModel) {
-  const listener = vi.fn();
-  viewModel.addListener(listener);
-  return listener;
 }
 
 const history = (record: Record<string, unknown>) =>
@@ -96,8 +76,7 @@ const resultState = (vm: TextTranslationViewModel) => ({
 });
 
 beforeEach(async () => {
-  await resetStorageForTests();
-  resetLanguageSelectionStoresForTests();
+  await resetTranslationStorage();
   languages = {
     sourceLanguages: [TranslationLanguage.auto, EN, JA, ZH],
     targetLanguages: [ZH, EN, JA],
@@ -107,13 +86,7 @@ beforeEach(async () => {
   repository.translateText
     .mockReset()
     .mockResolvedValue(new TranslationTextResult('hello', '你好', 'h1'));
-  repository.getTranslationAudioDetail
-    .mockReset()
-    .mockResolvedValue(new TranslationAudioDetail('https://cdn.test/h1.wav'));
-  repository.submitTranslationTts.mockReset().mockResolvedValue('tts-1');
-  repository.getTranslationTtsResult
-    .mockReset()
-    .mockResolvedValue(new TranslationTtsResult('https://cdn.test/tts-1.wav'));
+  resetReadAloudRepository(repository);
 });
 
 describe('languages on creation', () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage/testing';
 import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import {
   FakeMicrophoneRecorder,
@@ -8,17 +7,24 @@ import {
 } from '../../../../platform/media/testing';
 import { FakeClock } from '../../../../platform/time/testing';
 import {
-  TranslationAudioDetail,
+  deferred,
+  EN,
+  JA,
+  readAloudRepository,
+  resetReadAloudRepository,
+  resetTranslationStorage,
+  voiceTone as tone,
+  ZH,
+} from '../../../../test_support/translation_view_models';
+import type { TranslationAudioDetail, TranslationVoiceTone } from '../models/translation_models';
+import {
   TranslationHistoryEntry,
   TranslationLanguage,
   TranslationTextResult,
-  TranslationTtsResult,
-  TranslationVoiceTone,
 } from '../models/translation_models';
 import { SystemTranslationAudioPlayer } from '../services/translation_audio_player';
 import {
   PersistentTranslationLanguageSelectionStore,
-  resetLanguageSelectionStoresForTests,
   TranslationLanguageSelection,
 } from '../services/translation_language_selection_store';
 import {
@@ -31,11 +37,6 @@ import {
   VoiceTranslationViewModel,
 } from './voice_translation_view_model';
 
-const EN = new TranslationLanguage('en', '英语');
-const JA = new TranslationLanguage('ja', '日语');
-const ZH = new TranslationLanguage('zh', '中文');
-const tone = (languageCode: string, code: string) =>
-  new TranslationVoiceTone({ code, label: code, languageCode, languageLabel: languageCode });
 const VOICES = [
   tone('zh', 'xiaoxiao'),
   tone('en', 'ava'),
@@ -43,22 +44,6 @@ const VOICES = [
   tone('ja', 'nanami'),
 ];
 const WAV = new Uint8Array([82, 73, 70, 70, 9, 9]);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -82,9 +67,7 @@ const repository = {
         voice: string,
       ) => Promise<TranslationTextResult>
     >(),
-  getTranslationAudioDetail: vi.fn<(id: string) => Promise<TranslationAudioDetail>>(),
-  submitTranslationTts: vi.fn<(id: string, voice: string) => Promise<string>>(),
-  getTranslationTtsResult: vi.fn<(taskId: string) => Promise<TranslationTtsResult>>(),
+  ...readAloudRepository(),
 };
 
 function create(): VoiceTranslationViewModel {
@@ -112,8 +95,7 @@ async function recordAndTranslate(vm: VoiceTranslationViewModel): Promise<void> 
 }
 
 beforeEach(async () => {
-  await resetStorageForTests();
-  resetLanguageSelectionStoresForTests();
+  await resetTranslationStorage();
   fs = createMemoryFileSystem();
   microphone = new FakeMicrophoneRecorder(fs);
   microphone.recording = WAV;
@@ -129,13 +111,7 @@ beforeEach(async () => {
     answer += 1;
     return new TranslationTextResult('你好', `hello-${target.code}-${answer}`, `h${answer}`);
   });
-  repository.getTranslationAudioDetail
-    .mockReset()
-    .mockImplementation(async (id) => new TranslationAudioDetail(`https://cdn.test/${id}.wav`));
-  repository.submitTranslationTts.mockReset().mockResolvedValue('tts-1');
-  repository.getTranslationTtsResult
-    .mockReset()
-    .mockResolvedValue(new TranslationTtsResult('https://cdn.test/tts-1.wav'));
+  resetReadAloudRepository(repository);
 });
 
 describe('recording and translating', () => {
