@@ -5,8 +5,6 @@ import {
   textFixture,
   textRepository,
   type TextFixture,
-} from '../../../../test_support/text_translation_view_model_fixture';
-import {
   deferred,
   voiceTone as voice,
   watch,

@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
 import {
   createTextViewModel,
-  TEXT_VOICES as VOICES,
+  TEXT_SCREEN_VOICES as VOICES,
   textFixture,
   textRepository,
   type TextFixture,
-} from '../../../../test_support/text_translation_view_model_fixture';
-import {
   deferred,
   EN,
   JA,

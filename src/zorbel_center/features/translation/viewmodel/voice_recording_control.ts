@@ -6,14 +6,11 @@ export type VoiceRecorder = Pick<
   'start' | 'stop' | 'cancel' | 'dispose'
 >;
 
-/** How a start the owner still wants ended; a start it no longer wants reports nothing. */
-export const RecorderStartOutcome = {
-  started: 'started',
-  /** The microphone may not be used. */
-  refused: 'refused',
-  failed: 'failed',
-} as const;
-export type RecorderStartOutcome = (typeof RecorderStartOutcome)[keyof typeof RecorderStartOutcome];
+/**
+ * How a start the owner still wants ended ("refused": the microphone may not be used); a start it
+ * no longer wants reports nothing.
+ */
+export type RecorderStartOutcome = 'started' | 'refused' | 'failed';
 
 /**
  * The microphone side of the voice screen: the recorder, the automatic stop, and whether the
@@ -54,13 +51,13 @@ export class VoiceRecordingControl {
     try {
       const started = await this._recorder.start();
       if (isWanted()) {
-        onOutcome(started ? RecorderStartOutcome.started : RecorderStartOutcome.refused);
+        onOutcome(started ? 'started' : 'refused');
       } else if (started) {
         await this._cancelQuietly();
       }
     } catch {
       if (isWanted()) {
-        onOutcome(RecorderStartOutcome.failed);
+        onOutcome('failed');
       } else {
         await this._cancelQuietly();
       }

@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deferred, EN, JA } from '../../../../test_support/translation_view_models';
 import {
+  deferred,
+  EN,
+  JA,
   createVoiceViewModel,
   flush,
   recordAndTranslate,
   voiceFixture,
   voiceRepository,
   voiceState as state,
-  VOICES,
+  VOICE_SCREEN_VOICES as VOICES,
   type VoiceFixture,
-} from '../../../../test_support/voice_translation_view_model_fixture';
+} from '../../../../test_support/translation_view_models';
 import type { TranslationAudioDetail } from '../models/translation_models';
 import { TranslationHistoryEntry, TranslationTextResult } from '../models/translation_models';
 import { VoiceTranslationStatus as S } from './voice_translation_view_model';

@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { deferred, EN, JA, ZH } from '../../../../test_support/translation_view_models';
 import {
+  deferred,
+  EN,
+  JA,
+  ZH,
   createVoiceViewModel,
   flush,
   recordAndTranslate,
   voiceFixture,
   voiceRepository,
   voiceState as state,
-  VOICES,
+  VOICE_SCREEN_VOICES as VOICES,
   WAV,
   type VoiceFixture,
-} from '../../../../test_support/voice_translation_view_model_fixture';
+} from '../../../../test_support/translation_view_models';
 import { TranslationLanguage, TranslationTextResult } from '../models/translation_models';
 import {
   PersistentTranslationLanguageSelectionStore,

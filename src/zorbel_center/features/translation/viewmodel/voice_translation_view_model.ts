@@ -27,7 +27,7 @@ import {
 } from './translation_view_model_base';
 import { hasSupportedLanguagePair } from './voice_language_selection';
 import {
-  RecorderStartOutcome,
+  type RecorderStartOutcome,
   VoiceRecordingControl,
   type VoiceRecorder,
 } from './voice_recording_control';
@@ -283,7 +283,7 @@ export class VoiceTranslationViewModel extends ReadAloudViewModel {
   }
 
   private _onRecorderStarted(outcome: RecorderStartOutcome): void {
-    if (outcome === RecorderStartOutcome.started) {
+    if (outcome === 'started') {
       this._status = VoiceTranslationStatus.recording;
       this._recording.startTimer(() => {
         if (this.isDisposed || this._status !== VoiceTranslationStatus.recording) return;
@@ -292,8 +292,7 @@ export class VoiceTranslationViewModel extends ReadAloudViewModel {
       return;
     }
     this._status = VoiceTranslationStatus.error;
-    this._errorMessage =
-      outcome === RecorderStartOutcome.refused ? M.microphoneRefused : M.recorderFailed;
+    this._errorMessage = outcome === 'refused' ? M.microphoneRefused : M.recorderFailed;
   }
 
   private async _stopAndTranslate(): Promise<void> {
