@@ -305,17 +305,12 @@ export class VoiceTranslationViewModel extends ReadAloudViewModel {
       const recording = await this._recording.stop();
       if (!this._requestSerial.isCurrent(serial)) return;
       if (recording === null) throw new TranslationException(M.nothingRecorded);
-      const voice = this._voices.selected?.code ?? '';
-      const result = await this._translate(recording, voice);
+      const { result, voice } = await this._translate(recording);
       if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.success;
-      this._results = [...this._results, result];
+      this._showResults([...this._results, result], result, voice);
       this._latestRecording = recording;
-      this._rememberVoiceOf(result, voice);
     } catch (error) {
-      if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.error;
-      this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+      if (!this._showFailure(serial, error)) return;
     }
     this.notifyListeners();
   }
@@ -337,25 +332,23 @@ export class VoiceTranslationViewModel extends ReadAloudViewModel {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const voice = this._voices.selected?.code ?? '';
-      const result = await this._translate(recording, voice);
+      const { result, voice } = await this._translate(recording);
       if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.success;
-      this._results = [...this._results.slice(0, -1), result];
-      this._rememberVoiceOf(result, voice);
+      this._showResults([...this._results.slice(0, -1), result], result, voice);
     } catch (error) {
-      if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.error;
-      this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+      if (!this._showFailure(serial, error)) return;
     }
     this.notifyListeners();
   }
 
-  /** Translates a recording into the current pair; both texts must come back. */
+  /**
+   * Translates a recording into the current pair, read aloud in the voice selected now; both
+   * texts must come back.
+   */
   private async _translate(
     recording: VoiceRecording,
-    voice: string,
-  ): Promise<TranslationTextResult> {
+  ): Promise<{ result: TranslationTextResult; voice: string }> {
+    const voice = this._voices.selected?.code ?? '';
     const result = await this._repository.translateVoice(
       recording.fileName,
       recording.bytes,
@@ -365,14 +358,32 @@ export class VoiceTranslationViewModel extends ReadAloudViewModel {
     );
     if (result.sourceText.trim() === '') throw new TranslationException(M.nothingRecognised);
     if (result.translatedText.trim() === '') throw new TranslationException(M.noTranslation);
-    return result;
+    return { result, voice };
   }
 
-  private _rememberVoiceOf(result: TranslationTextResult, voice: string): void {
+  /**
+   * Shows a current answer: the list as it now stands; the new result keeps the voice it was
+   * translated with and its language.
+   */
+  private _showResults(
+    results: readonly TranslationTextResult[],
+    result: TranslationTextResult,
+    voice: string,
+  ): void {
+    this._status = VoiceTranslationStatus.success;
+    this._results = results;
     const id = trimmedId(result);
     if (id === '') return;
     this._read.rememberVoiceSent(id, voice);
     this._resultLanguageCodes.set(id, this._languages.target.code);
+  }
+
+  /** A failure of current work shows its message; false for stale work, which shows nothing. */
+  private _showFailure(serial: number, error: unknown): boolean {
+    if (!this._requestSerial.isCurrent(serial)) return false;
+    this._status = VoiceTranslationStatus.error;
+    this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+    return true;
   }
 
   private _clearResult(): void {
