@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage/testing';
+import {
+  deferred,
+  EN,
+  JA,
+  resetTranslationStorage,
+  ZH,
+} from '../../../../test_support/translation_view_models';
 import {
   TranslationHistoryEntry,
   TranslationImageResult,
@@ -9,27 +15,12 @@ import {
 } from '../models/translation_models';
 import {
   PersistentTranslationLanguageSelectionStore,
-  resetLanguageSelectionStoresForTests,
   TranslationLanguageSelection,
 } from '../services/translation_language_selection_store';
 import {
   PhotoTranslationStatus as S,
   PhotoTranslationViewModel,
 } from './photo_translation_view_model';
-
-const EN = new TranslationLanguage('en', '英语');
-const JA = new TranslationLanguage('ja', '日语');
-const ZH = new TranslationLanguage('zh', '中文');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const block = (text: string, translation: string) =>
   new TranslationTextBlock(text, translation, 10, 10, 90, 30);
@@ -83,8 +74,7 @@ const history = (record: Record<string, unknown>) =>
   );
 
 beforeEach(async () => {
-  await resetStorageForTests();
-  resetLanguageSelectionStoresForTests();
+  await resetTranslationStorage();
   languages = {
     sourceLanguages: [TranslationLanguage.auto, EN, JA, ZH],
     targetLanguages: [ZH, EN],

@@ -1,20 +1,17 @@
 import type { JsonObject } from '../../../../lib_common';
 import { firstPresent } from '../models/translation_json';
-import { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../models/translation_language';
 import type { TranslationHistoryEntry } from '../models/translation_models';
 import { TranslationImageResult } from '../models/translation_results';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationRepository } from '../repository/translation_repository';
-import {
-  PersistentTranslationLanguageSelectionStore,
-  TranslationLanguageSelection,
-} from '../services/translation_language_selection_store';
+import { PersistentTranslationLanguageSelectionStore } from '../services/translation_language_selection_store';
 import { TranslationLanguageStore } from '../services/translation_language_store';
-import { languageFromHistory } from './translation_history_readers';
+import { autoSourcePairRule } from './language_pair_selection';
+import { LanguagePairViewModel, type LanguagePairViewModelDeps } from './language_pair_view_model';
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
-  TranslationViewModelBase,
 } from './translation_view_model_base';
 
 export const PhotoTranslationStatus = {
@@ -62,24 +59,19 @@ export function hasTranslationResult(result: TranslationImageResult): boolean {
   return result.textBlocks.some((b) => b.text.trim() !== '' || b.translation.trim() !== '');
 }
 
-export interface PhotoTranslationViewModelDeps {
+export interface PhotoTranslationViewModelDeps extends LanguagePairViewModelDeps {
   repository?: Pick<TranslationRepository, 'translateImage'>;
   languageStore?: Pick<TranslationLanguageStore, 'sourceLanguages' | 'targetLanguages'>;
-  selectionStore?: Pick<PersistentTranslationLanguageSelectionStore, 'read' | 'save'>;
 }
 
 /**
  * The state of the photo screen's translation: the language pair, the photo last sent, the
  * request and its answer. The screen does the camera work and hands over a finished file.
  */
-export class PhotoTranslationViewModel extends TranslationViewModelBase {
+export class PhotoTranslationViewModel extends LanguagePairViewModel {
   private readonly _repository: NonNullable<PhotoTranslationViewModelDeps['repository']>;
-  private readonly _languageStore: NonNullable<PhotoTranslationViewModelDeps['languageStore']>;
-  private readonly _selectionStore: NonNullable<PhotoTranslationViewModelDeps['selectionStore']>;
   private readonly _requestSerial = this.createRequestSerial();
 
-  private _sourceLanguage: TranslationLanguage;
-  private _targetLanguage: TranslationLanguage;
   private _status: PhotoTranslationStatus = PhotoTranslationStatus.idle;
   private _imageFile: string | null = null;
   private _fileName = DEFAULT_PHOTO_FILE_NAME;
@@ -87,13 +79,14 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
   private _errorMessage: string | null = null;
 
   constructor(deps: PhotoTranslationViewModelDeps = {}) {
-    super();
+    const languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
+    super(deps, {
+      sources: () => languageStore.sourceLanguages,
+      targets: () => languageStore.targetLanguages,
+      savedSelection: PersistentTranslationLanguageSelectionStore.photo,
+      rule: autoSourcePairRule,
+    });
     this._repository = deps.repository ?? new TranslationRepository();
-    this._languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
-    this._selectionStore = deps.selectionStore ?? PersistentTranslationLanguageSelectionStore.photo;
-    this._sourceLanguage = this.sourceLanguages[0] ?? TranslationLanguage.auto;
-    this._targetLanguage = this.targetLanguages[0] ?? TranslationLanguage.chinese;
-    this._restoreSavedLanguageSelection();
   }
 
   get status(): PhotoTranslationStatus {
@@ -116,20 +109,12 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
     return this._errorMessage;
   }
 
-  get sourceLanguage(): TranslationLanguage {
-    return this._sourceLanguage;
-  }
-
-  get targetLanguage(): TranslationLanguage {
-    return this._targetLanguage;
-  }
-
   get sourceLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.sourceLanguages;
+    return this._languages.sources;
   }
 
   get targetLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.targetLanguages;
+    return this._languages.targets;
   }
 
   get sourceText(): string {
@@ -152,8 +137,8 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
     try {
       const result = await this._repository.translateImage(
         file,
-        this._sourceLanguage,
-        this._targetLanguage,
+        this._languages.source,
+        this._languages.target,
       );
       if (!this._requestSerial.isCurrent(serial)) return;
       if (!hasTranslationResult(result)) {
@@ -191,16 +176,7 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
     this._requestSerial.invalidate();
     this._imageFile = null;
     this._fileName = DEFAULT_PHOTO_FILE_NAME;
-    this._sourceLanguage = languageFromHistory(
-      entry.sourceLanguageCode,
-      entry.sourceLanguageLabel,
-      this.sourceLanguages,
-    );
-    this._targetLanguage = languageFromHistory(
-      entry.targetLanguageCode,
-      entry.targetLanguageLabel,
-      this.targetLanguages,
-    );
+    this._languages.restoreFromHistory(entry);
     const result = imageResultFromHistory(entry.raw);
     this._result = result;
     this._status = hasTranslationResult(result)
@@ -211,24 +187,18 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
   }
 
   selectSourceLanguage(language: TranslationLanguage): void {
-    this._sourceLanguage = language;
-    this._ensureDifferentLanguages();
-    this._saveLanguageSelection();
+    this._languages.selectSource(language);
     this._retranslateIfPossible();
   }
 
   selectTargetLanguage(language: TranslationLanguage): void {
-    this._targetLanguage = language;
-    this._ensureDifferentLanguages();
-    this._saveLanguageSelection();
+    this._languages.selectTarget(language);
     this._retranslateIfPossible();
   }
 
   /** Automatic detection has no counterpart as a target, so it never swaps. */
   swapLanguages(): void {
-    if (this._sourceLanguage.code === TranslationLanguage.auto.code) return;
-    [this._sourceLanguage, this._targetLanguage] = [this._targetLanguage, this._sourceLanguage];
-    this._saveLanguageSelection();
+    if (!this._languages.swap()) return;
     this._retranslateIfPossible();
   }
 
@@ -244,31 +214,5 @@ export class PhotoTranslationViewModel extends TranslationViewModelBase {
       return;
     }
     this.notifyListeners();
-  }
-
-  private _restoreSavedLanguageSelection(): void {
-    const saved = this._selectionStore.read();
-    if (saved === null) return;
-    const source = this.sourceLanguages.find((l) => l.code === saved.sourceCode);
-    const target = this.targetLanguages.find((l) => l.code === saved.targetCode);
-    if (source) this._sourceLanguage = source;
-    if (target) this._targetLanguage = target;
-    this._ensureDifferentLanguages();
-  }
-
-  private _ensureDifferentLanguages(): void {
-    if (this._sourceLanguage.code === this._targetLanguage.code) {
-      this._sourceLanguage = TranslationLanguage.auto;
-    }
-  }
-
-  private _saveLanguageSelection(): void {
-    try {
-      this._selectionStore.save(
-        new TranslationLanguageSelection(this._sourceLanguage.code, this._targetLanguage.code),
-      );
-    } catch {
-      // A selection that cannot be stored is only forgotten on the next start.
-    }
   }
 }

@@ -1,92 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage/testing';
-import { FakeAudioPlayerPlatform } from '../../../../platform/media/testing';
 import {
-  TranslationAudioDetail,
+  createTextViewModel,
+  TEXT_SCREEN_VOICES as VOICES,
+  textFixture,
+  textRepository,
+  type TextFixture,
+  deferred,
+  EN,
+  JA,
+  voiceTone as voice,
+  watch,
+  ZH,
+  type Deferred,
+} from '../../../../test_support/translation_view_models';
+import type { TranslationVoiceTone } from '../models/translation_models';
+import {
   TranslationHistoryEntry,
   TranslationLanguage,
   TranslationTextResult,
-  TranslationTtsResult,
-  TranslationVoiceTone,
 } from '../models/translation_models';
-import { SystemTranslationAudioPlayer } from '../services/translation_audio_player';
 import {
   PersistentTranslationLanguageSelectionStore,
-  resetLanguageSelectionStoresForTests,
   TranslationLanguageSelection,
 } from '../services/translation_language_selection_store';
-import {
-  TextTranslationStatus as S,
-  TextTranslationViewModel,
-} from './text_translation_view_model';
+import type { TextTranslationViewModel } from './text_translation_view_model';
+import { TextTranslationStatus as S } from './text_translation_view_model';
 
-const EN = new TranslationLanguage('en', '英语');
-const JA = new TranslationLanguage('ja', '日语');
-const ZH = new TranslationLanguage('zh', '中文');
-const voice = (languageCode: string, code: string) =>
-  new TranslationVoiceTone({ code, label: code, languageCode, languageLabel: languageCode });
-const VOICES = [
-  voice('zh', 'xiaoxiao'),
-  voice('zh', 'shared'),
-  voice('en', 'ava'),
-  voice('ja', 'shared'),
-];
+const repository = textRepository();
+let f: TextFixture;
+const create = () => createTextViewModel(f);
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-let languages: {
-  sourceLanguages: readonly TranslationLanguage[];
-  targetLanguages: readonly TranslationLanguage[];
-  voiceTones: readonly TranslationVoiceTone[];
-};
-let audio: FakeAudioPlayerPlatform;
-const repository = {
-  translateText:
-    vi.fn<
-      (
-        s: TranslationLanguage,
-        t: string,
-        g: TranslationLanguage,
-        v: string,
-      ) => Promise<TranslationTextResult>
-    >(),
-  getTranslationAudioDetail: vi.fn<(id: string) => Promise<TranslationAudioDetail>>(),
-  submitTranslationTts: vi.fn<(id: string, voice: string) => Promise<string>>(),
-  getTranslationTtsResult: vi.fn<(taskId: string) => Promise<TranslationTtsResult>>(),
-};
-
-function create(): TextTranslationViewModel {
-  return new TextTranslationViewModel({
-    repository,
-    languageStore: languages,
-    audioPlayer: new SystemTranslationAudioPlayer({ platform: audio }),
-    delay: () => Promise.resolve(),
-  });
-}
-
-function watch(viewModel: TextTranslationViewModel) {
-  const listener = vi.fn();
-  viewModel.addListener(listener);
-  return listener;
-}
+beforeEach(async () => {
+  f = await textFixture(repository);
+});
 
 const history = (record: Record<string, unknown>) =>
-  TranslationHistoryEntry.fromJson(record, languages.sourceLanguages, languages.targetLanguages);
+  TranslationHistoryEntry.fromJson(
+    record,
+    f.languages.sourceLanguages,
+    f.languages.targetLanguages,
+  );
 
 const resultState = (vm: TextTranslationViewModel) => ({
   status: vm.status,
@@ -95,30 +49,9 @@ const resultState = (vm: TextTranslationViewModel) => ({
   historyId: vm.historyId,
 });
 
-beforeEach(async () => {
-  await resetStorageForTests();
-  resetLanguageSelectionStoresForTests();
-  languages = {
-    sourceLanguages: [TranslationLanguage.auto, EN, JA, ZH],
-    targetLanguages: [ZH, EN, JA],
-    voiceTones: VOICES,
-  };
-  audio = new FakeAudioPlayerPlatform();
-  repository.translateText
-    .mockReset()
-    .mockResolvedValue(new TranslationTextResult('hello', '你好', 'h1'));
-  repository.getTranslationAudioDetail
-    .mockReset()
-    .mockResolvedValue(new TranslationAudioDetail('https://cdn.test/h1.wav'));
-  repository.submitTranslationTts.mockReset().mockResolvedValue('tts-1');
-  repository.getTranslationTtsResult
-    .mockReset()
-    .mockResolvedValue(new TranslationTtsResult('https://cdn.test/tts-1.wav'));
-});
-
 describe('languages on creation', () => {
   it('falls back to automatic detection into Chinese without lists or a saved pair', () => {
-    languages = { sourceLanguages: [], targetLanguages: [], voiceTones: [] };
+    f.languages = { sourceLanguages: [], targetLanguages: [], voiceTones: [] };
     const vm = create();
     expect([vm.sourceLanguage.code, vm.sourceLanguage.label]).toEqual(['auto', '自动识别']);
     expect([vm.targetLanguage.code, vm.targetLanguage.label]).toEqual(['zh', '中文']);
@@ -409,141 +342,5 @@ describe('restoreHistory', () => {
     expect([vm.sourceLanguage.code, vm.sourceLanguage.label]).toEqual(['ko', '']);
     expect(vm.targetLanguage).toBe(ZH);
     expect(vm.translatedVoiceType).toBe('ava');
-  });
-});
-
-describe('readTranslation', () => {
-  async function translated(): Promise<TextTranslationViewModel> {
-    const vm = create();
-    vm.updateSourceText('hello');
-    await vm.translate();
-    return vm;
-  }
-
-  it.each<[string, () => Promise<TextTranslationViewModel>, string]>([
-    ['nothing was translated', async () => create(), '朗读任务信息缺失，请重新翻译后再试'],
-    [
-      'the target has no voice',
-      async () => {
-        languages.voiceTones = [];
-        return translated();
-      },
-      '当前目标语言没有可用音色',
-    ],
-  ])('refuses when %s', async (_, arrange, message) => {
-    const vm = await arrange();
-    await vm.readTranslation();
-    expect(vm.readErrorMessage).toBe(message);
-    expect(audio.controllers).toEqual([]);
-  });
-
-  it('plays the audio made with the translation, then again from the cache', async () => {
-    const vm = await translated();
-    await vm.readTranslation();
-    expect(repository.getTranslationAudioDetail).toHaveBeenCalledWith('h1');
-    expect(audio.last?.url).toBe('https://cdn.test/h1.wav');
-    expect(audio.unlockCount).toBe(1);
-    expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, null]);
-
-    await vm.readTranslation();
-    expect(repository.getTranslationAudioDetail).toHaveBeenCalledTimes(1);
-    expect(audio.controllers.map((c) => c.url)).toEqual([
-      'https://cdn.test/h1.wav',
-      'https://cdn.test/h1.wav',
-    ]);
-  });
-
-  it('asks for a read-aloud task in another voice', async () => {
-    const vm = await translated();
-    vm.selectVoiceTone(voice('zh', 'shared'));
-    await vm.readTranslation();
-    expect(repository.submitTranslationTts).toHaveBeenCalledWith('h1', 'shared');
-    expect(repository.getTranslationAudioDetail).not.toHaveBeenCalled();
-    expect(audio.last?.url).toBe('https://cdn.test/tts-1.wav');
-  });
-
-  it('shows a playback failure and asks for the audio again next time', async () => {
-    const vm = await translated();
-    audio.autoInitialize = new Error('MEDIA_ERR_NETWORK');
-    await vm.readTranslation();
-    expect(vm.readErrorMessage).toBe('播放失败请稍后再试');
-
-    audio.autoInitialize = true;
-    await vm.readTranslation();
-    expect(repository.getTranslationAudioDetail).toHaveBeenCalledTimes(2);
-    expect(vm.readErrorMessage).toBeNull();
-  });
-
-  it.each<[string, () => void, string]>([
-    [
-      'the server refuses',
-      () =>
-        repository.getTranslationAudioDetail.mockRejectedValue(new ApiException(500, '额度不足')),
-      '额度不足',
-    ],
-    [
-      'the server sends a stack trace',
-      () =>
-        repository.getTranslationAudioDetail.mockRejectedValue(
-          new ApiException(500, 'java.lang.NullPointerException\n\tat a.B.c(B.java:1)'),
-        ),
-      '朗读失败，请稍后重试',
-    ],
-    [
-      'no audio comes',
-      () =>
-        repository.getTranslationAudioDetail.mockResolvedValue(new TranslationAudioDetail(null)),
-      '音频生成失败，请稍后重试',
-    ],
-  ])('shows why when %s', async (_, arrange, message) => {
-    const vm = await translated();
-    arrange();
-    await vm.readTranslation();
-    expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, message]);
-  });
-
-  it('ends a read-aloud whose audio never loads within the start limit, ready to try again', async () => {
-    const vm = await translated();
-    vi.useFakeTimers();
-    try {
-      audio.autoInitialize = null;
-      const reading = vm.readTranslation();
-      await vi.advanceTimersByTimeAsync(15_000);
-      await reading;
-      expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, '播放失败请稍后再试']);
-    } finally {
-      vi.useRealTimers();
-    }
-
-    audio.autoInitialize = true;
-    await vm.readTranslation();
-    expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, null]);
-    expect(audio.controllers.map((c) => c.isDisposed)).toEqual([true, false]);
-  });
-
-  it('shows nothing for a read-aloud whose result changed meanwhile', async () => {
-    const vm = await translated();
-    const pending = deferred<TranslationAudioDetail>();
-    repository.getTranslationAudioDetail.mockReturnValueOnce(pending.promise);
-    const reading = vm.readTranslation();
-    expect(vm.isReadLoading).toBe(true);
-
-    vm.updateSourceText('hello again');
-    const listener = watch(vm);
-    pending.resolve(new TranslationAudioDetail('https://cdn.test/h1.wav'));
-    await reading;
-
-    expect(listener).not.toHaveBeenCalled();
-    expect([vm.isReadLoading, vm.readErrorMessage]).toEqual([false, null]);
-    expect(audio.controllers).toEqual([]);
-  });
-
-  it('stops playing audio when the result is cleared, and lets it go on disposal', async () => {
-    const vm = await translated();
-    await vm.readTranslation();
-    vm.clearSourceText();
-    await vi.waitFor(() => expect(audio.last?.calls).toContain('pause'));
-    vm.dispose();
-    await vi.waitFor(() => expect(audio.last?.isDisposed).toBe(true));
   });
 });

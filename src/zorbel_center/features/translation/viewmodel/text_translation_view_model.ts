@@ -1,35 +1,20 @@
-import { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../models/translation_language';
 import type { TranslationHistoryEntry, TranslationVoiceTone } from '../models/translation_models';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationRepository } from '../repository/translation_repository';
-import {
-  SystemTranslationAudioPlayer,
-  TranslationAudioPlaybackException,
-} from '../services/translation_audio_player';
-import {
-  PersistentTranslationLanguageSelectionStore,
-  TranslationLanguageSelection,
-} from '../services/translation_language_selection_store';
+import { PersistentTranslationLanguageSelectionStore } from '../services/translation_language_selection_store';
 import { TranslationLanguageStore } from '../services/translation_language_store';
-import {
-  pollAudioFileUrl,
-  READ_ALOUD_MAX_POLL_ATTEMPTS,
-  READ_ALOUD_POLL_INTERVAL_MS,
-  submitAndPollTtsAudioFileUrl,
-  timerDelay,
-  type DelayFunction,
-  type ReadAloudPolling,
-} from './read_aloud_polling';
+import { autoSourcePairRule } from './language_pair_selection';
+import { READ_ALOUD_NO_VOICE_MESSAGE, recordKey } from './read_aloud_session';
+import { ReadAloudViewModel, type ReadAloudViewModelDeps } from './read_aloud_view_model';
 import {
   historySourceText,
   historyTranslatedText,
   historyVoiceType,
-  languageFromHistory,
 } from './translation_history_readers';
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
-  TranslationViewModelBase,
 } from './translation_view_model_base';
 
 export const TextTranslationStatus = {
@@ -44,31 +29,14 @@ export type TextTranslationStatus =
 export const TextTranslationMessages = {
   emptyResult: '没有返回翻译结果，请再试一次',
   readTaskMissing: '朗读任务信息缺失，请重新翻译后再试',
-  noVoiceTone: '当前目标语言没有可用音色',
+  noVoiceTone: READ_ALOUD_NO_VOICE_MESSAGE,
 } as const;
 
-export interface TextTranslationViewModelDeps {
-  repository?: Pick<
-    TranslationRepository,
-    | 'translateText'
-    | 'getTranslationAudioDetail'
-    | 'submitTranslationTts'
-    | 'getTranslationTtsResult'
-  >;
+export interface TextTranslationViewModelDeps extends ReadAloudViewModelDeps<'translateText'> {
   languageStore?: Pick<
     TranslationLanguageStore,
     'sourceLanguages' | 'targetLanguages' | 'voiceTones'
   >;
-  selectionStore?: Pick<PersistentTranslationLanguageSelectionStore, 'read' | 'save'>;
-  audioPlayer?: Pick<SystemTranslationAudioPlayer, 'unlock' | 'play' | 'stop' | 'dispose'>;
-  pollIntervalMs?: number;
-  maxPollAttempts?: number;
-  delay?: DelayFunction;
-}
-
-interface ReadStateArgs {
-  historyId?: string | null;
-  translatedVoiceType?: string | null;
 }
 
 /**
@@ -76,55 +44,32 @@ interface ReadStateArgs {
  * and its result, and the read-aloud of the shown result. Translations and read-alouds each carry
  * a serial; anything that makes a running one pointless advances it, and its answer is dropped.
  */
-export class TextTranslationViewModel extends TranslationViewModelBase {
+export class TextTranslationViewModel extends ReadAloudViewModel {
   private readonly _repository: NonNullable<TextTranslationViewModelDeps['repository']>;
-  private readonly _languageStore: NonNullable<TextTranslationViewModelDeps['languageStore']>;
-  private readonly _selectionStore: NonNullable<TextTranslationViewModelDeps['selectionStore']>;
-  private readonly _audioPlayer: NonNullable<TextTranslationViewModelDeps['audioPlayer']>;
-  private readonly _pollIntervalMs: number;
-  private readonly _maxPollAttempts: number;
-  private readonly _delay: DelayFunction;
   private readonly _requestSerial = this.createRequestSerial();
-  private readonly _readSerial = this.createRequestSerial();
 
-  private _sourceLanguage: TranslationLanguage;
-  private _targetLanguage: TranslationLanguage;
-  private _selectedVoiceTone: TranslationVoiceTone | null = null;
   private _status: TextTranslationStatus = TextTranslationStatus.idle;
   private _sourceText = '';
   private _translatedText: string | null = null;
   private _errorMessage: string | null = null;
   private _historyId: string | null = null;
-  private _translatedVoiceType: string | null = null;
-  private _cachedAudioUrl: string | null = null;
-  private _readErrorMessage: string | null = null;
-  private _isReadLoading = false;
 
   constructor(deps: TextTranslationViewModelDeps = {}) {
-    super();
-    this._repository = deps.repository ?? new TranslationRepository();
-    this._languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
-    this._selectionStore = deps.selectionStore ?? PersistentTranslationLanguageSelectionStore.text;
-    this._audioPlayer = deps.audioPlayer ?? new SystemTranslationAudioPlayer();
-    this._pollIntervalMs = deps.pollIntervalMs ?? READ_ALOUD_POLL_INTERVAL_MS;
-    this._maxPollAttempts = deps.maxPollAttempts ?? READ_ALOUD_MAX_POLL_ATTEMPTS;
-    this._delay = deps.delay ?? timerDelay;
-    this._sourceLanguage = this.sourceLanguages[0] ?? TranslationLanguage.auto;
-    this._targetLanguage = this.targetLanguages[0] ?? TranslationLanguage.chinese;
-    this._restoreSavedLanguageSelection();
-    this._syncVoiceToneWithTargetLanguage();
-  }
-
-  get sourceLanguage(): TranslationLanguage {
-    return this._sourceLanguage;
-  }
-
-  get targetLanguage(): TranslationLanguage {
-    return this._targetLanguage;
-  }
-
-  get selectedVoiceTone(): TranslationVoiceTone | null {
-    return this._selectedVoiceTone;
+    const repository = deps.repository ?? new TranslationRepository();
+    const languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
+    super(deps, repository, {
+      sources: () => languageStore.sourceLanguages,
+      targets: () => languageStore.targetLanguages,
+      voiceTones: () => languageStore.voiceTones,
+      savedSelection: PersistentTranslationLanguageSelectionStore.text,
+      rule: autoSourcePairRule,
+      // The shown result's read-aloud: a voice change stops it and forgets its audio.
+      readAloud: {
+        missingRecordMessage: TextTranslationMessages.readTaskMissing,
+        voiceChangeStopsPlayback: true,
+      },
+    });
+    this._repository = repository;
   }
 
   get status(): TextTranslationStatus {
@@ -151,33 +96,27 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
 
   /** The voice sent with the translation of the shown result. */
   get translatedVoiceType(): string | null {
-    return this._translatedVoiceType;
+    return this._read.voiceSentFor(this._historyId);
   }
 
   get readErrorMessage(): string | null {
-    return this._readErrorMessage;
+    return this._read.errorFor(this._historyId);
   }
 
   get isReadLoading(): boolean {
-    return this._isReadLoading;
+    return this._read.isLoading;
   }
 
   get sourceLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.sourceLanguages;
+    return this._languages.sources;
   }
 
   get targetLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.targetLanguages;
-  }
-
-  /** The voices of the current target language, in the store's order. */
-  get targetVoiceTones(): readonly TranslationVoiceTone[] {
-    const code = this._targetLanguage.code;
-    return Object.freeze(this._languageStore.voiceTones.filter((v) => v.languageCode === code));
+    return this._languages.targets;
   }
 
   get canRead(): boolean {
-    return !this._isReadLoading && (this._historyId?.trim() ?? '') !== '';
+    return !this._read.isLoading && recordKey(this._historyId) !== '';
   }
 
   /** Shows a record of the history; the restored pair is neither checked nor saved. */
@@ -185,19 +124,10 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
     const sourceText = historySourceText(entry);
     const translatedText = historyTranslatedText(entry);
     this._requestSerial.invalidate();
-    this._sourceLanguage = languageFromHistory(
-      entry.sourceLanguageCode,
-      entry.sourceLanguageLabel,
-      this.sourceLanguages,
-    );
-    this._targetLanguage = languageFromHistory(
-      entry.targetLanguageCode,
-      entry.targetLanguageLabel,
-      this.targetLanguages,
-    );
-    this._syncVoiceToneWithTargetLanguage();
-    const voice = historyVoiceType(entry) ?? this._selectedVoiceTone?.code ?? null;
-    this._resetReadState({ historyId: entry.id, translatedVoiceType: voice });
+    this._languages.restoreFromHistory(entry);
+    this._voices.followTarget();
+    const voice = historyVoiceType(entry) ?? this._voices.selected?.code ?? null;
+    this._resetReadState(entry.id, voice);
     this._sourceText = sourceText;
     this._translatedText = translatedText;
     this._errorMessage = null;
@@ -228,7 +158,7 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
   async translate(): Promise<void> {
     const text = this._sourceText.trim();
     if (text === '' || this._status === TextTranslationStatus.translating) return;
-    const voice = this._selectedVoiceTone?.code ?? '';
+    const voice = this._voices.selected?.code ?? '';
     const serial = this._requestSerial.next();
     this._resetReadState();
     this._status = TextTranslationStatus.translating;
@@ -237,9 +167,9 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
     this.notifyListeners();
     try {
       const result = await this._repository.translateText(
-        this._sourceLanguage,
+        this._languages.source,
         text,
-        this._targetLanguage,
+        this._languages.target,
         voice,
       );
       if (!this._requestSerial.isCurrent(serial)) return;
@@ -248,8 +178,7 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
       }
       this._status = TextTranslationStatus.success;
       this._translatedText = result.translatedText;
-      this._historyId = result.historyId;
-      this._translatedVoiceType = voice;
+      this._resetReadState(result.historyId, voice);
     } catch (error) {
       if (!this._requestSerial.isCurrent(serial)) return;
       this._status = TextTranslationStatus.error;
@@ -259,21 +188,18 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
   }
 
   selectSourceLanguage(language: TranslationLanguage): void {
-    this._sourceLanguage = language;
-    this._ensureDifferentLanguages();
-    this._saveLanguageSelection();
+    this._languages.selectSource(language);
     this._clearResult();
   }
 
   /** A new target re-translates a shown result; the same target again just clears it. */
   selectTargetLanguage(language: TranslationLanguage): void {
-    const previousCode = this._targetLanguage.code;
-    this._targetLanguage = language;
-    this._ensureDifferentLanguages();
-    this._syncVoiceToneWithTargetLanguage();
-    this._saveLanguageSelection();
-    if (this._targetLanguage.code !== previousCode && this._canRetranslate()) {
-      this._stopAndClearReadState();
+    const previousCode = this._languages.target.code;
+    this._languages.selectTarget(language);
+    this._voices.followTarget();
+    if (this._languages.target.code !== previousCode && this._canRetranslate()) {
+      this._resetReadState();
+      this._read.stopPlayback();
       void this.translate();
       return;
     }
@@ -282,18 +208,14 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
 
   /** Automatic detection has no counterpart as a target, so it never swaps. */
   swapLanguages(): void {
-    if (this._sourceLanguage.code === TranslationLanguage.auto.code) return;
-    [this._sourceLanguage, this._targetLanguage] = [this._targetLanguage, this._sourceLanguage];
-    this._syncVoiceToneWithTargetLanguage();
-    this._saveLanguageSelection();
+    if (!this._languages.swap()) return;
+    this._voices.followTarget();
     this._clearResult();
   }
 
   selectVoiceTone(tone: TranslationVoiceTone): void {
-    if (!this.targetVoiceTones.some((v) => v.code === tone.code)) return;
-    if (tone.code === this._selectedVoiceTone?.code) return;
-    this._selectedVoiceTone = tone;
-    this._invalidateReadAudio();
+    if (!this._voices.select(tone)) return;
+    this._read.voiceChanged();
     this.notifyListeners();
   }
 
@@ -301,102 +223,13 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
    * Reads the shown result aloud in the selected voice. Call it from the tap itself: the audio
    * is unlocked before the first await.
    */
-  async readTranslation(): Promise<void> {
-    if (this._isReadLoading) return;
-    const historyId = this._historyId?.trim() ?? '';
-    if (historyId === '') {
-      this._readErrorMessage = TextTranslationMessages.readTaskMissing;
-      this.notifyListeners();
-      return;
-    }
-    const voice = this._selectedVoiceTone?.code.trim() ?? '';
-    if (voice === '') {
-      this._readErrorMessage = TextTranslationMessages.noVoiceTone;
-      this.notifyListeners();
-      return;
-    }
-    this._audioPlayer.unlock();
-    const serial = this._readSerial.next();
-    const isCurrent = () => this._readSerial.isCurrent(serial);
-    this._isReadLoading = true;
-    this._readErrorMessage = null;
-    this.notifyListeners();
-    try {
-      const url = await this._audioUrlFor(historyId, voice, isCurrent);
-      await this._audioPlayer.play(url);
-      if (isCurrent()) this._cachedAudioUrl = url;
-    } catch (error) {
-      if (isCurrent()) {
-        if (error instanceof TranslationAudioPlaybackException) this._cachedAudioUrl = null;
-        this._readErrorMessage = messageFromTranslationError(
-          error,
-          TranslationErrorFallbacks.readAloud,
-        );
-      }
-    }
-    if (isCurrent()) {
-      this._isReadLoading = false;
-      this.notifyListeners();
-    }
+  readTranslation(): Promise<void> {
+    return this._read.read(this._historyId, this._voices.selected?.code);
   }
 
   override dispose(): void {
     this._requestSerial.invalidate();
-    this._readSerial.invalidate();
-    this._audioPlayer.dispose().catch(() => {});
     super.dispose();
-  }
-
-  private _audioUrlFor(
-    historyId: string,
-    voice: string,
-    isCurrent: () => boolean,
-  ): Promise<string> {
-    const cached = this._cachedAudioUrl;
-    if (cached !== null && cached.trim() !== '') return Promise.resolve(cached);
-    const polling: ReadAloudPolling = {
-      repository: this._repository,
-      isCurrent,
-      pollIntervalMs: this._pollIntervalMs,
-      maxPollAttempts: this._maxPollAttempts,
-      delay: this._delay,
-    };
-    return voice === this._translatedVoiceType
-      ? pollAudioFileUrl(historyId, polling)
-      : submitAndPollTtsAudioFileUrl(historyId, voice, polling);
-  }
-
-  private _restoreSavedLanguageSelection(): void {
-    const saved = this._selectionStore.read();
-    if (saved === null) return;
-    const source = this.sourceLanguages.find((l) => l.code === saved.sourceCode);
-    const target = this.targetLanguages.find((l) => l.code === saved.targetCode);
-    if (source) this._sourceLanguage = source;
-    if (target) this._targetLanguage = target;
-    this._ensureDifferentLanguages();
-  }
-
-  private _ensureDifferentLanguages(): void {
-    if (this._sourceLanguage.code === this._targetLanguage.code) {
-      this._sourceLanguage = TranslationLanguage.auto;
-    }
-  }
-
-  /**
-   * Keeps the selected voice, as it is, when the target offers a voice of its code; else takes the
-   * target's first.
-   */
-  private _syncVoiceToneWithTargetLanguage(): void {
-    const voices = this.targetVoiceTones;
-    const selected = this._selectedVoiceTone;
-    if (selected !== null && voices.some((v) => v.code === selected.code)) return;
-    this._selectedVoiceTone = voices[0] ?? null;
-  }
-
-  private _saveLanguageSelection(): void {
-    this._selectionStore.save(
-      new TranslationLanguageSelection(this._sourceLanguage.code, this._targetLanguage.code),
-    );
   }
 
   private _canRetranslate(): boolean {
@@ -409,7 +242,8 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
 
   private _clearResult(): void {
     this._requestSerial.invalidate();
-    this._stopAndClearReadState();
+    this._resetReadState();
+    this._read.stopPlayback();
     this._status = TextTranslationStatus.idle;
     this._translatedText = null;
     this._errorMessage = null;
@@ -417,36 +251,9 @@ export class TextTranslationViewModel extends TranslationViewModelBase {
   }
 
   /** Drops the read state of the shown result (a running read-aloud goes stale); no notice. */
-  private _resetReadState({
-    historyId = null,
-    translatedVoiceType = null,
-  }: ReadStateArgs = {}): void {
-    this._readSerial.invalidate();
+  private _resetReadState(historyId: string | null = null, voice: string | null = null): void {
+    this._read.reset();
     this._historyId = historyId;
-    this._translatedVoiceType = translatedVoiceType;
-    this._cachedAudioUrl = null;
-    this._readErrorMessage = null;
-    this._isReadLoading = false;
-  }
-
-  private _stopAndClearReadState(args: ReadStateArgs = {}): void {
-    this._resetReadState(args);
-    void this._stopAudioPlayback();
-  }
-
-  private async _stopAudioPlayback(): Promise<void> {
-    try {
-      await this._audioPlayer.stop();
-    } catch {
-      // Audio that cannot be stopped ends by itself; the new state does not depend on it.
-    }
-  }
-
-  /** The result keeps its id and voice; its audio and read error go, and playback stops. */
-  private _invalidateReadAudio(): void {
-    this._stopAndClearReadState({
-      historyId: this._historyId,
-      translatedVoiceType: this._translatedVoiceType,
-    });
+    this._read.rememberVoiceSent(historyId, voice);
   }
 }

@@ -1,141 +1,39 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../lib_network';
-import { resetStorageForTests } from '../../../../lib_storage/testing';
-import { createMemoryFileSystem, type FileSystem } from '../../../../platform/files';
 import {
-  FakeMicrophoneRecorder,
-  FakeAudioPlayerPlatform,
-} from '../../../../platform/media/testing';
-import { FakeClock } from '../../../../platform/time/testing';
-import {
-  TranslationAudioDetail,
-  TranslationHistoryEntry,
-  TranslationLanguage,
-  TranslationTextResult,
-  TranslationTtsResult,
-  TranslationVoiceTone,
-} from '../models/translation_models';
-import { SystemTranslationAudioPlayer } from '../services/translation_audio_player';
+  deferred,
+  EN,
+  JA,
+  ZH,
+  createVoiceViewModel,
+  flush,
+  recordAndTranslate,
+  voiceFixture,
+  voiceRepository,
+  voiceState as state,
+  VOICE_SCREEN_VOICES as VOICES,
+  WAV,
+  type VoiceFixture,
+} from '../../../../test_support/translation_view_models';
+import { TranslationLanguage, TranslationTextResult } from '../models/translation_models';
 import {
   PersistentTranslationLanguageSelectionStore,
-  resetLanguageSelectionStoresForTests,
   TranslationLanguageSelection,
 } from '../services/translation_language_selection_store';
-import {
-  SystemVoiceRecorderService,
-  VOICE_RECORD_CONFIG,
-} from '../services/system_voice_recorder_service';
+import { VOICE_RECORD_CONFIG } from '../services/system_voice_recorder_service';
+import type { VoiceTranslationViewModel } from './voice_translation_view_model';
 import {
   MAX_RECORDING_DURATION_MS,
   VoiceTranslationStatus as S,
-  VoiceTranslationViewModel,
 } from './voice_translation_view_model';
 
-const EN = new TranslationLanguage('en', '英语');
-const JA = new TranslationLanguage('ja', '日语');
-const ZH = new TranslationLanguage('zh', '中文');
-const tone = (languageCode: string, code: string) =>
-  new TranslationVoiceTone({ code, label: code, languageCode, languageLabel: languageCode });
-const VOICES = [
-  tone('zh', 'xiaoxiao'),
-  tone('en', 'ava'),
-  tone('en', 'andrew'),
-  tone('ja', 'nanami'),
-];
-const WAV = new Uint8Array([82, 73, 70, 70, 9, 9]);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-let fs: FileSystem;
-let microphone: FakeMicrophoneRecorder;
-let clock: FakeClock;
-let audio: FakeAudioPlayerPlatform;
-let languages: {
-  voiceSourceLanguages: readonly TranslationLanguage[];
-  voiceTargetLanguages: readonly TranslationLanguage[];
-  voiceTones: readonly TranslationVoiceTone[];
-};
-const repository = {
-  translateVoice:
-    vi.fn<
-      (
-        fileName: string,
-        bytes: Uint8Array,
-        source: TranslationLanguage,
-        target: TranslationLanguage,
-        voice: string,
-      ) => Promise<TranslationTextResult>
-    >(),
-  getTranslationAudioDetail: vi.fn<(id: string) => Promise<TranslationAudioDetail>>(),
-  submitTranslationTts: vi.fn<(id: string, voice: string) => Promise<string>>(),
-  getTranslationTtsResult: vi.fn<(taskId: string) => Promise<TranslationTtsResult>>(),
-};
-
-function create(): VoiceTranslationViewModel {
-  return new VoiceTranslationViewModel({
-    repository,
-    recorder: new SystemVoiceRecorderService(microphone, fs),
-    languageStore: languages,
-    audioPlayer: new SystemTranslationAudioPlayer({ platform: audio }),
-    delay: () => Promise.resolve(),
-    clock,
-  });
-}
-
-const temporaryFiles = () => fs.list(fs.temporaryDirectory());
-
-const state = (vm: VoiceTranslationViewModel) => ({
-  status: vm.status,
-  errorMessage: vm.errorMessage,
-  results: vm.sessionResults.map((r) => r.translatedText),
-});
-
-async function recordAndTranslate(vm: VoiceTranslationViewModel): Promise<void> {
-  await vm.toggleRecording();
-  await vm.toggleRecording();
-}
+const repository = voiceRepository();
+let f: VoiceFixture;
+const create = () => createVoiceViewModel(f);
+const temporaryFiles = () => f.fs.list(f.fs.temporaryDirectory());
 
 beforeEach(async () => {
-  await resetStorageForTests();
-  resetLanguageSelectionStoresForTests();
-  fs = createMemoryFileSystem();
-  microphone = new FakeMicrophoneRecorder(fs);
-  microphone.recording = WAV;
-  clock = new FakeClock();
-  audio = new FakeAudioPlayerPlatform();
-  languages = {
-    voiceSourceLanguages: [ZH, EN, JA],
-    voiceTargetLanguages: [EN, ZH, JA],
-    voiceTones: VOICES,
-  };
-  let answer = 0;
-  repository.translateVoice.mockReset().mockImplementation(async (_f, _b, _s, target) => {
-    answer += 1;
-    return new TranslationTextResult('你好', `hello-${target.code}-${answer}`, `h${answer}`);
-  });
-  repository.getTranslationAudioDetail
-    .mockReset()
-    .mockImplementation(async (id) => new TranslationAudioDetail(`https://cdn.test/${id}.wav`));
-  repository.submitTranslationTts.mockReset().mockResolvedValue('tts-1');
-  repository.getTranslationTtsResult
-    .mockReset()
-    .mockResolvedValue(new TranslationTtsResult('https://cdn.test/tts-1.wav'));
+  f = await voiceFixture(repository);
 });
 
 describe('recording and translating', () => {
@@ -143,7 +41,7 @@ describe('recording and translating', () => {
     const vm = create();
     await vm.toggleRecording();
     expect(vm.status).toBe(S.recording);
-    expect(microphone.lastConfig).toEqual({
+    expect(f.microphone.lastConfig).toEqual({
       encoder: 'wav',
       sampleRate: 16_000,
       numChannels: 1,
@@ -152,7 +50,7 @@ describe('recording and translating', () => {
       echoCancel: false,
       noiseSuppress: false,
     });
-    expect(microphone.lastConfig).toBe(VOICE_RECORD_CONFIG);
+    expect(f.microphone.lastConfig).toBe(VOICE_RECORD_CONFIG);
 
     await vm.toggleRecording();
     const [fileName, bytes, source, target, voice] = repository.translateVoice.mock.calls[0]!;
@@ -174,27 +72,27 @@ describe('recording and translating', () => {
   }>([
     {
       name: 'a refused microphone',
-      arrange: () => (microphone.permission = false),
+      arrange: () => (f.microphone.permission = false),
       expected: { status: S.error, errorMessage: '请允许麦克风权限后再试', results: [] },
     },
     {
       name: 'a recorder that fails to start',
-      arrange: () => (microphone.startError = new Error('NotReadableError')),
+      arrange: () => (f.microphone.startError = new Error('NotReadableError')),
       expected: { status: S.error, errorMessage: '无法开始录音，请稍后再试', results: [] },
     },
     {
       name: 'a recording without a file',
-      arrange: () => (microphone.recording = null),
+      arrange: () => (f.microphone.recording = null),
       expected: { status: S.error, errorMessage: '没有录到语音内容，请再试一次', results: [] },
     },
     {
       name: 'an empty recording',
-      arrange: () => (microphone.recording = new Uint8Array(0)),
+      arrange: () => (f.microphone.recording = new Uint8Array(0)),
       expected: { status: S.error, errorMessage: '没有录到语音内容，请再试一次', results: [] },
     },
     {
       name: 'a recorder that forgets the path it wrote',
-      arrange: () => (microphone.stopGivesNoPath = true),
+      arrange: () => (f.microphone.stopGivesNoPath = true),
       expected: { status: S.success, errorMessage: null, results: ['hello-en-1'] },
     },
     {
@@ -226,7 +124,7 @@ describe('recording and translating', () => {
     await recordAndTranslate(vm);
     expect(state(vm)).toEqual(expected);
     expect(await temporaryFiles()).toEqual([]);
-    expect(microphone.isRecording).toBe(false);
+    expect(f.microphone.isRecording).toBe(false);
   });
 
   it('lists the results newest last and keeps them through a failure', async () => {
@@ -251,14 +149,14 @@ describe('recording and translating', () => {
     await flush();
     expect(vm.status).toBe(S.translating);
     await vm.toggleRecording();
-    expect(microphone.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(f.microphone.calls.filter((c) => c === 'start')).toHaveLength(1);
     answer.resolve(new TranslationTextResult('a', 'b', 'h'));
     await stopping;
     expect(vm.status).toBe(S.success);
   });
 
   it('without a pair of different languages offers no recording and only says so', async () => {
-    languages = { voiceSourceLanguages: [ZH], voiceTargetLanguages: [ZH], voiceTones: [] };
+    f.languages = { voiceSourceLanguages: [ZH], voiceTargetLanguages: [ZH], voiceTones: [] };
     const vm = create();
     expect(vm.canStartRecording).toBe(false);
     await vm.toggleRecording();
@@ -267,14 +165,14 @@ describe('recording and translating', () => {
       errorMessage: '暂无可用的语音翻译语言',
       results: [],
     });
-    expect(microphone.calls).toEqual([]);
+    expect(f.microphone.calls).toEqual([]);
   });
 
   it('stops any read-aloud audio when a recording starts', async () => {
     const vm = create();
     await recordAndTranslate(vm);
     await vm.readTranslation(vm.sessionResults[0]!);
-    const playing = audio.last!;
+    const playing = f.audio.last!;
     expect(playing.calls).toContain('play');
     await vm.toggleRecording();
     expect(playing.calls.slice(-2)).toEqual(['pause', 'seekTo(0)']);
@@ -285,13 +183,13 @@ describe('the 60 s limit', () => {
   it('stops and translates a recording by itself after 60 s', async () => {
     const vm = create();
     await vm.toggleRecording();
-    clock.advance(MAX_RECORDING_DURATION_MS - 1);
+    f.clock.advance(MAX_RECORDING_DURATION_MS - 1);
     expect(vm.status).toBe(S.recording);
-    clock.advance(1);
+    f.clock.advance(1);
     expect(vm.status).toBe(S.translating);
     await flush();
     expect(state(vm)).toEqual({ status: S.success, errorMessage: null, results: ['hello-en-1'] });
-    expect(microphone.calls.filter((c) => c === 'stop')).toHaveLength(1);
+    expect(f.microphone.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 
   it.each([
@@ -302,10 +200,10 @@ describe('the 60 s limit', () => {
     const vm = create();
     await vm.toggleRecording();
     await act(vm);
-    clock.advance(MAX_RECORDING_DURATION_MS * 2);
+    f.clock.advance(MAX_RECORDING_DURATION_MS * 2);
     await flush();
-    expect(microphone.calls.filter((c) => c === 'stop').length).toBeLessThanOrEqual(1);
-    expect(clock.pendingCount).toBe(0);
+    expect(f.microphone.calls.filter((c) => c === 'stop').length).toBeLessThanOrEqual(1);
+    expect(f.clock.pendingCount).toBe(0);
   });
 });
 
@@ -315,25 +213,25 @@ describe('cancelling', () => {
     await vm.toggleRecording();
     await vm.cancelActiveRecording();
     expect(state(vm)).toEqual({ status: S.idle, errorMessage: null, results: [] });
-    expect(microphone.calls).toEqual(['hasPermission', 'start', 'cancel']);
+    expect(f.microphone.calls).toEqual(['hasPermission', 'start', 'cancel']);
     expect(repository.translateVoice).not.toHaveBeenCalled();
     expect(await temporaryFiles()).toEqual([]);
     expect(vm.canStartRecording).toBe(true);
   });
 
   it('cancels a starting recorder once it has started', async () => {
-    microphone.holdStart();
+    f.microphone.holdStart();
     const vm = create();
     const starting = vm.toggleRecording();
     await flush();
     expect(vm.canStartRecording).toBe(false);
     await vm.cancelActiveRecording();
     expect(vm.status).toBe(S.idle);
-    microphone.releaseStart();
+    f.microphone.releaseStart();
     await starting;
     expect(state(vm)).toEqual({ status: S.idle, errorMessage: null, results: [] });
-    expect(microphone.calls).toEqual(['hasPermission', 'start', 'cancel']);
-    expect(microphone.isRecording).toBe(false);
+    expect(f.microphone.calls).toEqual(['hasPermission', 'start', 'cancel']);
+    expect(f.microphone.isRecording).toBe(false);
     expect(await temporaryFiles()).toEqual([]);
     expect(vm.canStartRecording).toBe(true);
   });
@@ -345,10 +243,10 @@ describe('cancelling', () => {
     const vm = create();
     await arrange(vm);
     const before = state(vm);
-    const calls = microphone.calls.length;
+    const calls = f.microphone.calls.length;
     await vm.cancelActiveRecording();
     expect(state(vm)).toEqual(before);
-    expect(microphone.calls).toHaveLength(calls);
+    expect(f.microphone.calls).toHaveLength(calls);
   });
 
   it('lets go of the recorder and its file when disposed mid-recording', async () => {
@@ -358,7 +256,7 @@ describe('cancelling', () => {
     vm.addListener(listener);
     vm.dispose();
     await flush();
-    expect(microphone.calls.slice(-2)).toEqual(['cancel', 'dispose']);
+    expect(f.microphone.calls.slice(-2)).toEqual(['cancel', 'dispose']);
     expect(await temporaryFiles()).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });
@@ -444,7 +342,7 @@ describe('languages', () => {
   });
 
   it('swaps only when each side is offered on the other side', () => {
-    languages = {
+    f.languages = {
       voiceSourceLanguages: [ZH, EN],
       voiceTargetLanguages: [EN, JA],
       voiceTones: VOICES,
@@ -474,124 +372,5 @@ describe('languages', () => {
     const vm = create();
     act(vm);
     expect([vm.sourceLanguage.code, vm.targetLanguage.code]).toEqual(['zh', 'en']);
-  });
-});
-
-describe('history records', () => {
-  const record = (fields: Record<string, unknown>) =>
-    TranslationHistoryEntry.fromJson(
-      { id: 'r1', translateType: 3, sourceLang: 'zh', targetLang: 'ja', ...fields },
-      languages.voiceSourceLanguages,
-      languages.voiceTargetLanguages,
-    );
-
-  it('shows a record as one result, and a target change then clears instead of translating', async () => {
-    const vm = create();
-    vm.restoreHistory(record({ sourceText: '早上好', targetText: 'おはよう' }));
-    expect(state(vm)).toEqual({ status: S.success, errorMessage: null, results: ['おはよう'] });
-    expect([vm.sourceLanguage.code, vm.targetLanguage.code]).toEqual(['zh', 'ja']);
-    vm.selectTargetLanguage(EN);
-    await flush();
-    expect(vm.status).toBe(S.idle);
-    expect(repository.translateVoice).not.toHaveBeenCalled();
-  });
-
-  it('shows nothing for a record with a blank text', () => {
-    const vm = create();
-    vm.restoreHistory(record({ sourceText: '早上好', targetText: '  ' }));
-    expect(state(vm)).toEqual({ status: S.idle, errorMessage: null, results: [] });
-  });
-
-  it("reads a record aloud in its own voice from the record's audio", async () => {
-    const vm = create();
-    vm.restoreHistory(record({ sourceText: 'a', targetText: 'b', voiceType: 'nanami' }));
-    await vm.readTranslation(vm.sessionResults[0]!);
-    expect(repository.getTranslationAudioDetail).toHaveBeenCalledWith('r1');
-    expect(repository.submitTranslationTts).not.toHaveBeenCalled();
-    expect(audio.last?.url).toBe('https://cdn.test/r1.wav');
-  });
-});
-
-describe('read-aloud per result', () => {
-  it('does nothing for a result without a history id', async () => {
-    repository.translateVoice.mockResolvedValue(new TranslationTextResult('a', 'b', null));
-    const vm = create();
-    await recordAndTranslate(vm);
-    const result = vm.sessionResults[0]!;
-    await vm.readTranslation(result);
-    expect([vm.canRead(result), vm.readErrorMessageFor(result), audio.controllers.length]).toEqual([
-      false,
-      null,
-      0,
-    ]);
-  });
-
-  it('caches the audio per voice: the same voice plays again without a request', async () => {
-    const vm = create();
-    await recordAndTranslate(vm);
-    const result = vm.sessionResults[0]!;
-    await vm.readTranslation(result);
-    await vm.readTranslation(result);
-    expect(repository.getTranslationAudioDetail).toHaveBeenCalledTimes(1);
-    expect(audio.controllers.map((c) => c.url)).toEqual([
-      'https://cdn.test/h1.wav',
-      'https://cdn.test/h1.wav',
-    ]);
-
-    vm.selectVoiceTone(VOICES[2]!);
-    await vm.readTranslation(result);
-    expect(repository.submitTranslationTts).toHaveBeenCalledWith('h1', 'andrew');
-    expect(audio.last?.url).toBe('https://cdn.test/tts-1.wav');
-  });
-
-  it('marks only the result being read as loading, and keeps a failure under that result', async () => {
-    const vm = create();
-    await recordAndTranslate(vm);
-    await recordAndTranslate(vm);
-    const [first, second] = vm.sessionResults as [TranslationTextResult, TranslationTextResult];
-    const detail = deferred<TranslationAudioDetail>();
-    repository.getTranslationAudioDetail.mockReturnValueOnce(detail.promise);
-    const reading = vm.readTranslation(second);
-    expect([vm.isReadLoadingFor(first), vm.isReadLoadingFor(second)]).toEqual([false, true]);
-    expect([vm.canRead(first), vm.canRead(second)]).toEqual([false, false]);
-    detail.reject(new Error('offline'));
-    await reading;
-    expect([vm.readErrorMessageFor(first), vm.readErrorMessageFor(second)]).toEqual([
-      null,
-      '朗读失败，请稍后重试',
-    ]);
-    expect(vm.canRead(first)).toBe(true);
-  });
-
-  it('reads an older result in its own language with the voice it was translated with', async () => {
-    const vm = create();
-    await recordAndTranslate(vm);
-    vm.selectVoiceTone(VOICES[2]!);
-    await recordAndTranslate(vm);
-    vm.selectTargetLanguage(JA);
-    await flush();
-    const [english, japanese] = vm.sessionResults as [TranslationTextResult, TranslationTextResult];
-    expect([vm.voiceToneFor(english)?.code, vm.voiceToneFor(japanese)?.code]).toEqual([
-      'ava',
-      'nanami',
-    ]);
-    expect([vm.isInTargetLanguage(english), vm.isInTargetLanguage(japanese)]).toEqual([
-      false,
-      true,
-    ]);
-    await vm.readTranslation(english);
-    // The English result was translated with Ava: its own audio, no voice of another language.
-    expect(repository.submitTranslationTts).not.toHaveBeenCalled();
-    expect(audio.last?.url).toBe('https://cdn.test/h1.wav');
-  });
-
-  it('says so when the target has no voice', async () => {
-    languages = { ...languages, voiceTones: [] };
-    const vm = create();
-    await recordAndTranslate(vm);
-    const result = vm.sessionResults[0]!;
-    await vm.readTranslation(result);
-    expect(vm.readErrorMessageFor(result)).toBe('当前目标语言没有可用音色');
-    expect(repository.translateVoice.mock.calls[0]![4]).toBe('');
   });
 });

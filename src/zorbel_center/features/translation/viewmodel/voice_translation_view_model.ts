@@ -1,5 +1,5 @@
-import { systemClock, type Clock, type TimerHandle } from '../../../../platform/time';
-import { TranslationLanguage } from '../models/translation_language';
+import { systemClock, type Clock } from '../../../../platform/time';
+import type { TranslationLanguage } from '../models/translation_language';
 import {
   TranslationTextResult,
   type TranslationHistoryEntry,
@@ -7,28 +7,15 @@ import {
 } from '../models/translation_models';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationRepository } from '../repository/translation_repository';
-import {
-  SystemTranslationAudioPlayer,
-  TranslationAudioPlaybackException,
-} from '../services/translation_audio_player';
-import {
-  PersistentTranslationLanguageSelectionStore,
-  TranslationLanguageSelection,
-} from '../services/translation_language_selection_store';
+import { PersistentTranslationLanguageSelectionStore } from '../services/translation_language_selection_store';
 import { TranslationLanguageStore } from '../services/translation_language_store';
 import {
   SystemVoiceRecorderService,
   type VoiceRecording,
 } from '../services/system_voice_recorder_service';
-import {
-  pollAudioFileUrl,
-  READ_ALOUD_MAX_POLL_ATTEMPTS,
-  READ_ALOUD_POLL_INTERVAL_MS,
-  submitAndPollTtsAudioFileUrl,
-  timerDelay,
-  type DelayFunction,
-  type ReadAloudPolling,
-} from './read_aloud_polling';
+import { voiceListPairRule } from './language_pair_selection';
+import { READ_ALOUD_NO_VOICE_MESSAGE, recordKey } from './read_aloud_session';
+import { ReadAloudViewModel, type ReadAloudViewModelDeps } from './read_aloud_view_model';
 import {
   historySourceText,
   historyTranslatedText,
@@ -37,14 +24,13 @@ import {
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
-  TranslationViewModelBase,
 } from './translation_view_model_base';
+import { hasSupportedLanguagePair } from './voice_language_selection';
 import {
-  containsLanguage,
-  hasSupportedLanguagePair,
-  normalizeVoiceLanguagePair,
-  voiceLanguageFromHistory,
-} from './voice_language_selection';
+  type RecorderStartOutcome,
+  VoiceRecordingControl,
+  type VoiceRecorder,
+} from './voice_recording_control';
 
 export const VoiceTranslationStatus = {
   idle: 'idle',
@@ -63,37 +49,25 @@ export const VoiceTranslationMessages = {
   nothingRecorded: '没有录到语音内容，请再试一次',
   nothingRecognised: '没有识别到语音内容，请再试一次',
   noTranslation: '没有返回语音翻译结果，请再试一次',
-  noVoiceTone: '当前目标语言没有可用音色',
+  noVoiceTone: READ_ALOUD_NO_VOICE_MESSAGE,
 } as const;
 const M = VoiceTranslationMessages;
 
 /** A recording stops and is translated by itself after this long. */
 export const MAX_RECORDING_DURATION_MS = 60_000;
 
-export interface VoiceTranslationViewModelDeps {
-  repository?: Pick<
-    TranslationRepository,
-    | 'translateVoice'
-    | 'getTranslationAudioDetail'
-    | 'submitTranslationTts'
-    | 'getTranslationTtsResult'
-  >;
-  recorder?: Pick<SystemVoiceRecorderService, 'start' | 'stop' | 'cancel' | 'dispose'>;
+export interface VoiceTranslationViewModelDeps extends ReadAloudViewModelDeps<'translateVoice'> {
+  recorder?: VoiceRecorder;
   languageStore?: Pick<
     TranslationLanguageStore,
     'voiceSourceLanguages' | 'voiceTargetLanguages' | 'voiceTones'
   >;
-  selectionStore?: Pick<PersistentTranslationLanguageSelectionStore, 'read' | 'save'>;
-  audioPlayer?: Pick<SystemTranslationAudioPlayer, 'unlock' | 'play' | 'stop' | 'dispose'>;
   maxRecordingDurationMs?: number;
-  pollIntervalMs?: number;
-  maxPollAttempts?: number;
-  delay?: DelayFunction;
   /** Runs the automatic-stop timer. */
   clock?: Clock;
 }
 
-const trimmedId = (result: TranslationTextResult): string => result.historyId?.trim() ?? '';
+const trimmedId = (result: TranslationTextResult): string => recordKey(result.historyId);
 
 /**
  * The state of the voice screen: recording, translating each recording, the results since the
@@ -101,61 +75,36 @@ const trimmedId = (result: TranslationTextResult): string => result.historyId?.t
  * Recording and translating share one serial, read-aloud has its own; anything that makes
  * running work pointless advances its serial, and the work's answer is dropped.
  */
-export class VoiceTranslationViewModel extends TranslationViewModelBase {
+export class VoiceTranslationViewModel extends ReadAloudViewModel {
   private readonly _repository: NonNullable<VoiceTranslationViewModelDeps['repository']>;
-  private readonly _recorder: NonNullable<VoiceTranslationViewModelDeps['recorder']>;
-  private readonly _languageStore: NonNullable<VoiceTranslationViewModelDeps['languageStore']>;
-  private readonly _selectionStore: NonNullable<VoiceTranslationViewModelDeps['selectionStore']>;
-  private readonly _audioPlayer: NonNullable<VoiceTranslationViewModelDeps['audioPlayer']>;
-  private readonly _maxRecordingDurationMs: number;
-  private readonly _pollIntervalMs: number;
-  private readonly _maxPollAttempts: number;
-  private readonly _delay: DelayFunction;
-  private readonly _clock: Clock;
+  private readonly _recording: VoiceRecordingControl;
   private readonly _requestSerial = this.createRequestSerial();
-  private readonly _readSerial = this.createRequestSerial();
 
-  private _recordingTimer: TimerHandle | null = null;
-  private _sourceLanguage = new TranslationLanguage('', '');
-  private _targetLanguage = new TranslationLanguage('', '');
   private _status: VoiceTranslationStatus = VoiceTranslationStatus.idle;
   private _errorMessage: string | null = null;
   private _results: readonly TranslationTextResult[] = [];
   private _latestRecording: VoiceRecording | null = null;
-  private _selectedVoiceTone: TranslationVoiceTone | null = null;
-  private readonly _translatedVoiceTypes = new Map<string, string>();
   /** The target language each result was translated into, by history id. */
   private readonly _resultLanguageCodes = new Map<string, string>();
-  private readonly _audioUrlCache = new Map<string, string>();
-  private readonly _readErrors = new Map<string, string>();
-  private _readingHistoryId: string | null = null;
-  private _isReadLoading = false;
-  private _isStartingRecording = false;
-  private _isCancellingRecording = false;
 
   constructor(deps: VoiceTranslationViewModelDeps = {}) {
-    super();
-    this._repository = deps.repository ?? new TranslationRepository();
-    this._recorder = deps.recorder ?? new SystemVoiceRecorderService();
-    this._languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
-    this._selectionStore = deps.selectionStore ?? PersistentTranslationLanguageSelectionStore.voice;
-    this._audioPlayer = deps.audioPlayer ?? new SystemTranslationAudioPlayer();
-    this._maxRecordingDurationMs = deps.maxRecordingDurationMs ?? MAX_RECORDING_DURATION_MS;
-    this._pollIntervalMs = deps.pollIntervalMs ?? READ_ALOUD_POLL_INTERVAL_MS;
-    this._maxPollAttempts = deps.maxPollAttempts ?? READ_ALOUD_MAX_POLL_ATTEMPTS;
-    this._delay = deps.delay ?? timerDelay;
-    this._clock = deps.clock ?? systemClock;
-    this._normalizeLanguageSelection();
-    this._restoreSavedLanguageSelection();
-    this._syncVoiceToneWithTargetLanguage();
-  }
-
-  get sourceLanguage(): TranslationLanguage {
-    return this._sourceLanguage;
-  }
-
-  get targetLanguage(): TranslationLanguage {
-    return this._targetLanguage;
+    const repository = deps.repository ?? new TranslationRepository();
+    const languageStore = deps.languageStore ?? TranslationLanguageStore.instance;
+    super(deps, repository, {
+      sources: () => languageStore.voiceSourceLanguages,
+      targets: () => languageStore.voiceTargetLanguages,
+      voiceTones: () => languageStore.voiceTones,
+      savedSelection: PersistentTranslationLanguageSelectionStore.voice,
+      rule: voiceListPairRule,
+      // Each result's read-aloud: a voice change lets playing audio go on and keeps each voice's.
+      readAloud: { missingRecordMessage: null, voiceChangeStopsPlayback: false },
+    });
+    this._repository = repository;
+    this._recording = new VoiceRecordingControl(
+      deps.recorder ?? new SystemVoiceRecorderService(),
+      deps.clock ?? systemClock,
+      deps.maxRecordingDurationMs ?? MAX_RECORDING_DURATION_MS,
+    );
   }
 
   get status(): VoiceTranslationStatus {
@@ -166,26 +115,16 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
     return this._errorMessage;
   }
 
-  get selectedVoiceTone(): TranslationVoiceTone | null {
-    return this._selectedVoiceTone;
-  }
-
   get voiceSourceLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.voiceSourceLanguages;
+    return this._languages.sources;
   }
 
   get voiceTargetLanguages(): readonly TranslationLanguage[] {
-    return this._languageStore.voiceTargetLanguages;
-  }
-
-  /** The voices of the current target language, in the store's order. */
-  get targetVoiceTones(): readonly TranslationVoiceTone[] {
-    const code = this._targetLanguage.code;
-    return Object.freeze(this._languageStore.voiceTones.filter((v) => v.languageCode === code));
+    return this._languages.targets;
   }
 
   get canStartRecording(): boolean {
-    if (this._isStartingRecording || this._isCancellingRecording) return false;
+    if (this._recording.isBusy) return false;
     return hasSupportedLanguagePair(this.voiceSourceLanguages, this.voiceTargetLanguages);
   }
 
@@ -200,37 +139,34 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
    * voice of its language. Null when its language has none.
    */
   voiceToneFor(result: TranslationTextResult): TranslationVoiceTone | null {
-    if (this.isInTargetLanguage(result)) return this._selectedVoiceTone;
+    if (this.isInTargetLanguage(result)) return this._voices.selected;
     const id = trimmedId(result);
-    const code = this._resultLanguageCodes.get(id);
-    const voices = this._languageStore.voiceTones.filter((v) => v.languageCode === code);
-    const used = this._translatedVoiceTypes.get(id);
+    const voices = this._voices.voiceTonesOf(this._resultLanguageCodes.get(id));
+    const used = this._read.voiceSentFor(id);
     return voices.find((v) => v.code === used) ?? voices[0] ?? null;
   }
 
   /** Whether `result` is in the current target language, whose voices the picker offers. */
   isInTargetLanguage(result: TranslationTextResult): boolean {
     const code = this._resultLanguageCodes.get(trimmedId(result));
-    return code === undefined || code === this._targetLanguage.code;
+    return code === undefined || code === this._languages.target.code;
   }
 
   canRead(result: TranslationTextResult): boolean {
-    return !this._isReadLoading && trimmedId(result) !== '';
+    return !this._read.isLoading && trimmedId(result) !== '';
   }
 
   isReadLoadingFor(result: TranslationTextResult): boolean {
-    return this._isReadLoading && this._readingHistoryId === trimmedId(result);
+    return this._read.isLoadingFor(result.historyId);
   }
 
   readErrorMessageFor(result: TranslationTextResult): string | null {
-    const id = trimmedId(result);
-    return id === '' ? null : (this._readErrors.get(id) ?? null);
+    return trimmedId(result) === '' ? null : this._read.errorFor(result.historyId);
   }
 
   /** Starts a recording, or stops the running one and translates it. */
   readonly toggleRecording = async (): Promise<void> => {
-    if (this._isStartingRecording || this._isCancellingRecording) return;
-    if (this._status === VoiceTranslationStatus.translating) return;
+    if (this._recording.isBusy || this._status === VoiceTranslationStatus.translating) return;
     if (!this.canStartRecording) {
       this._errorMessage = M.noLanguagePair;
       this.notifyListeners();
@@ -246,8 +182,8 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
   /** Throws away a running or starting recording (the app left the foreground). */
   readonly cancelActiveRecording = async (): Promise<void> => {
     const wasRecording = this._status === VoiceTranslationStatus.recording;
-    if (!wasRecording && !this._isStartingRecording) return;
-    this._cancelRecordingTimer();
+    if (!wasRecording && !this._recording.isStarting) return;
+    this._recording.cancelTimer();
     this._requestSerial.invalidate();
     this._status = VoiceTranslationStatus.idle;
     this._errorMessage = null;
@@ -256,47 +192,32 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
       this.notifyListeners();
       return;
     }
-    this._isCancellingRecording = true;
+    const cancelling = this._recording.cancel();
     this.notifyListeners();
-    try {
-      await this._recorder.cancel();
-    } catch {
-      // Nothing to recover: the recording is gone either way.
-    }
-    this._isCancellingRecording = false;
+    await cancelling;
     this.notifyListeners();
   };
 
   restoreHistory(entry: TranslationHistoryEntry): void {
     const sourceText = historySourceText(entry);
     const translatedText = historyTranslatedText(entry);
-    this._cancelRecordingTimer();
+    this._recording.cancelTimer();
     this._requestSerial.invalidate();
-    this._resetAllReadState();
+    this._read.reset();
     this._latestRecording = null;
-    this._sourceLanguage = voiceLanguageFromHistory(
-      entry.sourceLanguageCode,
-      entry.sourceLanguageLabel,
-      this.voiceSourceLanguages,
-    );
-    this._targetLanguage = voiceLanguageFromHistory(
-      entry.targetLanguageCode,
-      entry.targetLanguageLabel,
-      this.voiceTargetLanguages,
-    );
-    this._normalizeLanguageSelection();
-    this._syncVoiceToneWithTargetLanguage();
+    this._languages.restoreFromHistory(entry);
+    this._voices.followTarget();
     const hasBothTexts = sourceText.trim() !== '' && translatedText.trim() !== '';
     this._results = hasBothTexts
       ? [new TranslationTextResult(sourceText, translatedText, entry.id)]
       : [];
     const id = entry.id.trim();
     if (id !== '') {
-      this._translatedVoiceTypes.set(
+      this._read.rememberVoiceSent(
         id,
-        historyVoiceType(entry) ?? this._selectedVoiceTone?.code ?? '',
+        historyVoiceType(entry) ?? this._voices.selected?.code ?? '',
       );
-      this._resultLanguageCodes.set(id, this._targetLanguage.code);
+      this._resultLanguageCodes.set(id, this._languages.target.code);
     }
     this._errorMessage = null;
     this._status = hasBothTexts ? VoiceTranslationStatus.success : VoiceTranslationStatus.idle;
@@ -304,23 +225,17 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
   }
 
   readonly selectSourceLanguage = (language: TranslationLanguage): void => {
-    if (!containsLanguage(this.voiceSourceLanguages, language)) return;
-    this._sourceLanguage = language;
-    this._normalizeLanguageSelection();
-    this._syncVoiceToneWithTargetLanguage();
-    this._saveLanguageSelection();
+    if (!this._languages.selectSource(language)) return;
+    this._voices.followTarget();
     this._clearResult();
   };
 
   /** A new target re-translates the last recording; anything else clears the status. */
   readonly selectTargetLanguage = (language: TranslationLanguage): void => {
-    if (!containsLanguage(this.voiceTargetLanguages, language)) return;
-    const previousCode = this._targetLanguage.code;
-    this._targetLanguage = language;
-    this._normalizeLanguageSelection();
-    this._syncVoiceToneWithTargetLanguage();
-    this._saveLanguageSelection();
-    if (this._targetLanguage.code !== previousCode && this._canRetranslateLatestResult()) {
+    const previousCode = this._languages.target.code;
+    if (!this._languages.selectTarget(language)) return;
+    this._voices.followTarget();
+    if (this._languages.target.code !== previousCode && this._canRetranslateLatestResult()) {
       void this._retranslateLatestRecording();
       return;
     }
@@ -328,19 +243,14 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
   };
 
   readonly swapLanguages = (): void => {
-    if (!containsLanguage(this.voiceSourceLanguages, this._targetLanguage)) return;
-    if (!containsLanguage(this.voiceTargetLanguages, this._sourceLanguage)) return;
-    [this._sourceLanguage, this._targetLanguage] = [this._targetLanguage, this._sourceLanguage];
-    this._syncVoiceToneWithTargetLanguage();
-    this._saveLanguageSelection();
+    if (!this._languages.swap()) return;
+    this._voices.followTarget();
     this._clearResult();
   };
 
   readonly selectVoiceTone = (tone: TranslationVoiceTone): void => {
-    if (!this.targetVoiceTones.some((v) => v.code === tone.code)) return;
-    if (tone.code === this._selectedVoiceTone?.code) return;
-    this._selectedVoiceTone = tone;
-    this._cancelActiveRead({ clearErrors: true });
+    if (!this._voices.select(tone)) return;
+    this._read.voiceChanged();
     this.notifyListeners();
   };
 
@@ -348,121 +258,59 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
    * Reads a result aloud in the selected voice. Call it from the tap itself: the audio is
    * unlocked before the first await.
    */
-  readonly readTranslation = async (result: TranslationTextResult): Promise<void> => {
-    if (this._isReadLoading) return;
-    const id = trimmedId(result);
-    if (id === '') return;
-    const voice = this.voiceToneFor(result)?.code.trim() ?? '';
-    if (voice === '') {
-      this._readErrors.set(id, M.noVoiceTone);
-      this.notifyListeners();
-      return;
-    }
-    this._audioPlayer.unlock();
-    const key = audioCacheKey(id, voice);
-    const serial = this._readSerial.next();
-    const isCurrent = () => this._readSerial.isCurrent(serial);
-    this._isReadLoading = true;
-    this._readingHistoryId = id;
-    this._readErrors.delete(id);
-    this.notifyListeners();
-    try {
-      const url = await this._audioUrlFor(id, voice, key, isCurrent);
-      await this._audioPlayer.play(url);
-      if (isCurrent()) this._audioUrlCache.set(key, url);
-    } catch (error) {
-      if (isCurrent()) {
-        if (error instanceof TranslationAudioPlaybackException) this._audioUrlCache.delete(key);
-        this._readErrors.set(
-          id,
-          messageFromTranslationError(error, TranslationErrorFallbacks.readAloud),
-        );
-      }
-    }
-    if (isCurrent()) {
-      this._isReadLoading = false;
-      this._readingHistoryId = null;
-      this.notifyListeners();
-    }
-  };
+  readonly readTranslation = (result: TranslationTextResult): Promise<void> =>
+    this._read.read(result.historyId, this.voiceToneFor(result)?.code);
 
   override dispose(): void {
-    this._cancelRecordingTimer();
     this._requestSerial.invalidate();
-    this._readSerial.invalidate();
-    this._audioPlayer.dispose().catch(() => {});
-    void this._releaseRecorder();
+    void this._recording.release();
     super.dispose();
   }
 
   private async _startRecording(): Promise<void> {
-    this._cancelActiveRead();
+    this._read.cancel();
     // Audio still playing would be recorded into the new utterance.
-    this._stopAudioPlayback();
+    this._read.stopPlayback();
     const serial = this._requestSerial.next();
-    this._isStartingRecording = true;
     this._errorMessage = null;
+    const starting = this._recording.start(
+      () => this._requestSerial.isCurrent(serial),
+      (outcome) => this._onRecorderStarted(outcome),
+    );
     this.notifyListeners();
-    try {
-      const started = await this._recorder.start();
-      if (!this._requestSerial.isCurrent(serial)) {
-        if (started) await this._cancelRecorderQuietly();
-      } else if (started) {
-        this._status = VoiceTranslationStatus.recording;
-        this._startRecordingTimer();
-      } else {
-        this._status = VoiceTranslationStatus.error;
-        this._errorMessage = M.microphoneRefused;
-      }
-    } catch {
-      if (this._requestSerial.isCurrent(serial)) {
-        this._status = VoiceTranslationStatus.error;
-        this._errorMessage = M.recorderFailed;
-      } else {
-        // A start that failed late may still have opened something.
-        await this._cancelRecorderQuietly();
-      }
-    } finally {
-      this._isStartingRecording = false;
-      this.notifyListeners();
+    await starting;
+    this.notifyListeners();
+  }
+
+  private _onRecorderStarted(outcome: RecorderStartOutcome): void {
+    if (outcome === 'started') {
+      this._status = VoiceTranslationStatus.recording;
+      this._recording.startTimer(() => {
+        if (this.isDisposed || this._status !== VoiceTranslationStatus.recording) return;
+        void this._stopAndTranslate();
+      });
+      return;
     }
-  }
-
-  private _startRecordingTimer(): void {
-    this._cancelRecordingTimer();
-    this._recordingTimer = this._clock.setTimeout(() => {
-      this._recordingTimer = null;
-      if (this.isDisposed || this._status !== VoiceTranslationStatus.recording) return;
-      void this._stopAndTranslate();
-    }, this._maxRecordingDurationMs);
-  }
-
-  private _cancelRecordingTimer(): void {
-    this._clock.clearTimeout(this._recordingTimer);
-    this._recordingTimer = null;
+    this._status = VoiceTranslationStatus.error;
+    this._errorMessage = outcome === 'refused' ? M.microphoneRefused : M.recorderFailed;
   }
 
   private async _stopAndTranslate(): Promise<void> {
-    this._cancelRecordingTimer();
+    this._recording.cancelTimer();
     const serial = this._requestSerial.next();
     this._status = VoiceTranslationStatus.translating;
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const recording = await this._recorder.stop();
+      const recording = await this._recording.stop();
       if (!this._requestSerial.isCurrent(serial)) return;
       if (recording === null) throw new TranslationException(M.nothingRecorded);
-      const voice = this._selectedVoiceTone?.code ?? '';
-      const result = await this._translate(recording, voice);
+      const { result, voice } = await this._translate(recording);
       if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.success;
-      this._results = [...this._results, result];
+      this._showResults([...this._results, result], result, voice);
       this._latestRecording = recording;
-      this._rememberVoiceOf(result, voice);
     } catch (error) {
-      if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.error;
-      this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+      if (!this._showFailure(serial, error)) return;
     }
     this.notifyListeners();
   }
@@ -479,151 +327,72 @@ export class VoiceTranslationViewModel extends TranslationViewModelBase {
     const recording = this._latestRecording;
     if (recording === null || !this._canRetranslateLatestResult()) return;
     const serial = this._requestSerial.next();
-    this._cancelActiveRead({ clearErrors: true });
+    this._read.cancel({ clearErrors: true });
     this._status = VoiceTranslationStatus.translating;
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const voice = this._selectedVoiceTone?.code ?? '';
-      const result = await this._translate(recording, voice);
+      const { result, voice } = await this._translate(recording);
       if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.success;
-      this._results = [...this._results.slice(0, -1), result];
-      this._rememberVoiceOf(result, voice);
+      this._showResults([...this._results.slice(0, -1), result], result, voice);
     } catch (error) {
-      if (!this._requestSerial.isCurrent(serial)) return;
-      this._status = VoiceTranslationStatus.error;
-      this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+      if (!this._showFailure(serial, error)) return;
     }
     this.notifyListeners();
   }
 
-  /** Translates a recording into the current pair; both texts must come back. */
+  /**
+   * Translates a recording into the current pair, read aloud in the voice selected now; both
+   * texts must come back.
+   */
   private async _translate(
     recording: VoiceRecording,
-    voice: string,
-  ): Promise<TranslationTextResult> {
+  ): Promise<{ result: TranslationTextResult; voice: string }> {
+    const voice = this._voices.selected?.code ?? '';
     const result = await this._repository.translateVoice(
       recording.fileName,
       recording.bytes,
-      this._sourceLanguage,
-      this._targetLanguage,
+      this._languages.source,
+      this._languages.target,
       voice,
     );
     if (result.sourceText.trim() === '') throw new TranslationException(M.nothingRecognised);
     if (result.translatedText.trim() === '') throw new TranslationException(M.noTranslation);
-    return result;
+    return { result, voice };
   }
 
-  private _rememberVoiceOf(result: TranslationTextResult, voice: string): void {
+  /**
+   * Shows a current answer: the list as it now stands; the new result keeps the voice it was
+   * translated with and its language.
+   */
+  private _showResults(
+    results: readonly TranslationTextResult[],
+    result: TranslationTextResult,
+    voice: string,
+  ): void {
+    this._status = VoiceTranslationStatus.success;
+    this._results = results;
     const id = trimmedId(result);
     if (id === '') return;
-    this._translatedVoiceTypes.set(id, voice);
-    this._resultLanguageCodes.set(id, this._targetLanguage.code);
+    this._read.rememberVoiceSent(id, voice);
+    this._resultLanguageCodes.set(id, this._languages.target.code);
+  }
+
+  /** A failure of current work shows its message; false for stale work, which shows nothing. */
+  private _showFailure(serial: number, error: unknown): boolean {
+    if (!this._requestSerial.isCurrent(serial)) return false;
+    this._status = VoiceTranslationStatus.error;
+    this._errorMessage = messageFromTranslationError(error, TranslationErrorFallbacks.voice);
+    return true;
   }
 
   private _clearResult(): void {
-    this._cancelRecordingTimer();
+    this._recording.cancelTimer();
     this._requestSerial.invalidate();
-    this._cancelActiveRead({ clearErrors: true });
+    this._read.cancel({ clearErrors: true });
     this._status = VoiceTranslationStatus.idle;
     this._latestRecording = null;
     this._errorMessage = null;
     this.notifyListeners();
   }
-
-  private _audioUrlFor(
-    id: string,
-    voice: string,
-    key: string,
-    isCurrent: () => boolean,
-  ): Promise<string> {
-    const cached = this._audioUrlCache.get(key);
-    if (cached !== undefined && cached.trim() !== '') return Promise.resolve(cached);
-    const polling: ReadAloudPolling = {
-      repository: this._repository,
-      isCurrent,
-      pollIntervalMs: this._pollIntervalMs,
-      maxPollAttempts: this._maxPollAttempts,
-      delay: this._delay,
-    };
-    return voice === this._translatedVoiceTypes.get(id)
-      ? pollAudioFileUrl(id, polling)
-      : submitAndPollTtsAudioFileUrl(id, voice, polling);
-  }
-
-  /** A running read-aloud goes stale; audio already playing goes on. No notice. */
-  private _cancelActiveRead({ clearErrors = false }: { clearErrors?: boolean } = {}): void {
-    this._readSerial.invalidate();
-    this._isReadLoading = false;
-    this._readingHistoryId = null;
-    if (clearErrors) this._readErrors.clear();
-  }
-
-  private _resetAllReadState(): void {
-    this._cancelActiveRead({ clearErrors: true });
-    this._translatedVoiceTypes.clear();
-    this._audioUrlCache.clear();
-  }
-
-  private _stopAudioPlayback(): void {
-    this._audioPlayer.stop().catch(() => {
-      // Audio that cannot be stopped ends by itself.
-    });
-  }
-
-  private async _cancelRecorderQuietly(): Promise<void> {
-    try {
-      await this._recorder.cancel();
-    } catch {
-      // The recording is thrown away either way.
-    }
-  }
-
-  private async _releaseRecorder(): Promise<void> {
-    await this._cancelRecorderQuietly();
-    try {
-      await this._recorder.dispose();
-    } catch {
-      // Nothing is left to release.
-    }
-  }
-
-  private _normalizeLanguageSelection(): void {
-    const pair = normalizeVoiceLanguagePair(
-      { source: this._sourceLanguage, target: this._targetLanguage },
-      this.voiceSourceLanguages,
-      this.voiceTargetLanguages,
-    );
-    this._sourceLanguage = pair.source;
-    this._targetLanguage = pair.target;
-  }
-
-  private _restoreSavedLanguageSelection(): void {
-    const saved = this._selectionStore.read();
-    if (saved === null) return;
-    const source = this.voiceSourceLanguages.find((l) => l.code === saved.sourceCode);
-    const target = this.voiceTargetLanguages.find((l) => l.code === saved.targetCode);
-    if (source) this._sourceLanguage = source;
-    if (target) this._targetLanguage = target;
-    this._normalizeLanguageSelection();
-  }
-
-  /** Keeps the selected voice when the target offers its code; else takes the target's first. */
-  private _syncVoiceToneWithTargetLanguage(): void {
-    const voices = this.targetVoiceTones;
-    const selected = this._selectedVoiceTone;
-    if (selected !== null && voices.some((v) => v.code === selected.code)) return;
-    this._selectedVoiceTone = voices[0] ?? null;
-  }
-
-  private _saveLanguageSelection(): void {
-    this._selectionStore.save(
-      new TranslationLanguageSelection(this._sourceLanguage.code, this._targetLanguage.code),
-    );
-  }
-}
-
-function audioCacheKey(id: string, voice: string): string {
-  return `${id}::${voice}`;
 }
