@@ -1,0 +1,40 @@
+import { createGateway } from '../gateway/app';
+import { listen } from '../gateway/server';
+import { launchChromium, newPhonePage } from '../e2e/browser';
+import { phoneConditions } from './measure_support';
+const dist = process.argv[2]!;
+const gateway = createGateway({ dataDir: ':memory:', staticDir: dist });
+const site = await listen(gateway.app, 0);
+const browser = await launchChromium();
+const { context, page } = await newPhonePage(browser, site.url, { keepsMotion: true });
+await page.addInitScript({ content: `
+  window.__d = { lcp: [], lt: [], paints: [], ready: 0 };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__d.lcp.push({t: e.startTime, size: e.size, url: e.url, el: e.element ? e.element.outerHTML.slice(0,200) : null, render: e.renderTime, load: e.loadTime}); }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__d.lt.push({t: e.startTime, d: e.duration}); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__d.paints.push({n: e.name, t: e.startTime}); }).observe({ type: 'paint', buffered: true });
+  const check = () => { const t = document.querySelector('[data-testid="home_text_card"]'); if (t) { window.__d.ready = performance.now(); return; } requestAnimationFrame(check); }; requestAnimationFrame(check);
+`});
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+await phoneConditions(cdp);
+const reqs = new Map<string, any>();
+let t0 = 0;
+cdp.on('Network.requestWillBeSent', (e: any) => { if (!t0) t0 = e.timestamp; reqs.set(e.requestId, { url: e.request.url.replace(site.url, ''), start: e.timestamp, type: e.type, prio: e.request.initialPriority }); });
+cdp.on('Network.responseReceived', (e: any) => { const r = reqs.get(e.requestId); if (r) r.resp = e.timestamp; });
+cdp.on('Network.loadingFinished', (e: any) => { const r = reqs.get(e.requestId); if (r) { r.end = e.timestamp; r.bytes = e.encodedDataLength; } });
+await page.goto('/', { waitUntil: 'commit' });
+await page.waitForFunction(() => (window as any).__d.ready > 0, undefined, { timeout: 60000, polling: 100 });
+await page.waitForTimeout(2500);
+const d = await page.evaluate(() => (window as any).__d);
+const nav = await page.evaluate(() => JSON.stringify(performance.getEntriesByType('navigation')[0]));
+await page.screenshot({ path: '/tmp/startup_diag/home.png' });
+console.log('ready', d.ready.toFixed(0));
+console.log('paints', JSON.stringify(d.paints));
+console.log('lcp', JSON.stringify(d.lcp, null, 1));
+console.log('longtasks', d.lt.map((x: any) => `${x.t.toFixed(0)}+${x.d.toFixed(0)}`).join(' '));
+const navStart = JSON.parse(nav).startTime;
+for (const r of [...reqs.values()].sort((a, b) => a.start - b.start)) {
+  const f = (x: number | undefined) => (x ? ((x - t0) * 1000).toFixed(0) : '-').padStart(6);
+  console.log(f(r.start), f(r.resp), f(r.end), String(r.type).padEnd(10), String(r.prio).padEnd(8), String(r.bytes ?? '').padStart(7), r.url.slice(0, 90));
+}
+await browser.close(); await site.close(); await gateway.close();
