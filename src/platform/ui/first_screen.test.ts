@@ -72,7 +72,7 @@ describe('afterFirstScreen', () => {
 });
 
 describe('removePageLaunchScreen', () => {
-  it('keeps the page\'s launch screen for the frame that shows the app, and removes it after', () => {
+  it("keeps the page's launch screen for the frame that shows the app, and removes it after", () => {
     document.body.innerHTML = `<div id="${PAGE_LAUNCH_SCREEN_ID}"></div><div id="root"></div>`;
     const frames: Array<() => void> = [];
     removePageLaunchScreen(document, (callback) => frames.push(callback));
