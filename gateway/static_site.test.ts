@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickEncoding, registerStaticSite } from './static_site';
+import { entityTagOf, isNotModified, pickEncoding, registerStaticSite } from './static_site';
 
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200);
 const PAGE = '<!doctype html><div id="root"></div>';
@@ -121,4 +121,98 @@ describe('compressed delivery', () => {
       expect(res.status).toBe(404);
     },
   );
+});
+
+describe('isNotModified', () => {
+  const stats = { size: 300, mtime: new Date('2026-12-01T08:00:00.750Z') };
+  const tag = entityTagOf(stats);
+  const other = entityTagOf({ ...stats, size: 301 });
+
+  it.each([
+    { name: 'no validators', match: undefined, since: undefined, result: false },
+    { name: 'its own tag', match: tag, since: undefined, result: true },
+    { name: 'its tag among others', match: `${other}, ${tag}`, since: undefined, result: true },
+    { name: 'its tag made strong', match: tag.slice(2), since: undefined, result: true },
+    { name: 'any version', match: '*', since: undefined, result: true },
+    { name: 'another tag', match: other, since: undefined, result: false },
+    { name: 'its date', match: undefined, since: 'Tue, 01 Dec 2026 08:00:00 GMT', result: true },
+    {
+      name: 'a later date',
+      match: undefined,
+      since: 'Tue, 01 Dec 2026 09:00:00 GMT',
+      result: true,
+    },
+    {
+      name: 'an earlier date',
+      match: undefined,
+      since: 'Tue, 01 Dec 2026 07:59:59 GMT',
+      result: false,
+    },
+    { name: 'an unreadable date', match: undefined, since: 'yesterday', result: false },
+    {
+      name: 'another tag with its date',
+      match: other,
+      since: 'Tue, 01 Dec 2026 08:00:00 GMT',
+      result: false,
+    },
+  ])('$name: $result', ({ match, since, result }) => {
+    expect(isNotModified(match, since, stats)).toBe(result);
+  });
+});
+
+describe('revalidation', () => {
+  it.each([
+    {
+      name: 'a fixed-name image',
+      url: '/assets/images/ic_launcher.png',
+      accept: '*/*',
+      cache: 'no-cache',
+    },
+    { name: 'the entry page', url: '/', accept: 'text/html', cache: 'no-cache' },
+    { name: 'a router path', url: '/translate/text', accept: 'text/html', cache: 'no-cache' },
+    {
+      name: 'a hashed script',
+      url: '/assets/index-Bx3k9QzA.js',
+      accept: '*/*',
+      cache: 'public, max-age=31536000, immutable',
+    },
+  ])(
+    'answers $name that the browser holds with 304 and no body',
+    async ({ url, accept, cache }) => {
+      const headers = { Accept: accept, 'Accept-Encoding': 'gzip, br' };
+      const first = await app.request(url, { headers });
+      const tag = first.headers.get('etag');
+      const modified = first.headers.get('last-modified');
+      expect(first.status).toBe(200);
+      expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+
+      const byTag = await app.request(url, { headers: { ...headers, 'If-None-Match': tag! } });
+      const byDate = await app.request(url, {
+        headers: { ...headers, 'If-Modified-Since': modified! },
+      });
+      const stale = await app.request(url, {
+        headers: { ...headers, 'If-None-Match': 'W/"0-0"', 'If-Modified-Since': modified! },
+      });
+
+      for (const res of [byTag, byDate]) {
+        expect(res.status).toBe(304);
+        expect((await res.arrayBuffer()).byteLength).toBe(0);
+        expect(res.headers.get('etag')).toBe(tag);
+        expect(res.headers.get('cache-control')).toBe(cache);
+      }
+      expect(stale.status).toBe(200);
+      expect(await bodyOf(stale)).toBe(await bodyOf(first));
+    },
+  );
+
+  it('gives a changed file a new tag', async () => {
+    const url = '/assets/images/ic_launcher.png';
+    const before = (await app.request(url)).headers.get('etag');
+    writeFileSync(path.join(root, 'assets/images/ic_launcher.png'), IMAGE + ', changed');
+    const res = await app.request(url, { headers: { 'If-None-Match': before! } });
+    writeFileSync(path.join(root, 'assets/images/ic_launcher.png'), IMAGE);
+
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).not.toBe(before);
+  });
 });

@@ -56,7 +56,36 @@ const isHashedAsset = (relative: string) => /^assets\/[^/]+$/.test(relative);
 const cacheControlFor = (relative: string) =>
   isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-async function fileSize(file: string): Promise<{ size: number; mtime: Date } | null> {
+interface FileStats {
+  readonly size: number;
+  readonly mtime: Date;
+}
+
+/** A weak validator of a file's content, the same for each of its encodings. */
+export const entityTagOf = (stats: FileStats) =>
+  `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtime.getTime()).toString(16)}"`;
+
+const opaqueTag = (tag: string) => tag.trim().replace(/^W\//, '');
+
+/**
+ * Whether a request's validators name the file's current version, so that a 304 will do.
+ * `If-None-Match` wins over `If-Modified-Since`; dates compare at whole seconds, as HTTP dates go.
+ */
+export function isNotModified(
+  ifNoneMatch: string | undefined,
+  ifModifiedSince: string | undefined,
+  stats: FileStats,
+): boolean {
+  if (ifNoneMatch !== undefined) {
+    const current = opaqueTag(entityTagOf(stats));
+    return ifNoneMatch.split(',').some((t) => t.trim() === '*' || opaqueTag(t) === current);
+  }
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  return Number.isFinite(since) && Math.floor(stats.mtime.getTime() / 1000) * 1000 <= since;
+}
+
+async function fileSize(file: string): Promise<FileStats | null> {
   try {
     const s = await stat(file);
     return s.isFile() ? { size: s.size, mtime: s.mtime } : null;
@@ -78,6 +107,27 @@ function relativeRequestPath(requestPath: string): string | null {
   }
   const relative = decoded.replace(/^\/+/, '');
   return relative === '' ? 'index.html' : relative;
+}
+
+/**
+ * A 304 for a request that holds `relative`'s current version already (fixed-name images and the
+ * page itself are revalidated on every start); null when the file is to be sent.
+ */
+async function sendNotModified(
+  c: Context,
+  root: string,
+  relative: string,
+): Promise<Response | null> {
+  const stats = await fileSize(path.join(root, relative));
+  if (!stats) return null;
+  const tag = entityTagOf(stats);
+  c.header('ETag', tag);
+  if (!isNotModified(c.req.header('if-none-match'), c.req.header('if-modified-since'), stats)) {
+    return null;
+  }
+  c.header('Last-Modified', stats.mtime.toUTCString());
+  c.header('Cache-Control', cacheControlFor(relative));
+  return c.body(null, 304);
 }
 
 /**
@@ -132,7 +182,8 @@ export function registerStaticSite(app: Hono, root: string): void {
     const relative = isRead ? relativeRequestPath(c.req.path) : null;
     // A byte range means the plain file's bytes.
     if (relative !== null && c.req.header('range') === undefined) {
-      const sent = await sendPrecompressed(c, root, relative);
+      const sent =
+        (await sendNotModified(c, root, relative)) ?? (await sendPrecompressed(c, root, relative));
       if (sent) return sent;
     }
     return plainFiles(c, next);
@@ -140,7 +191,9 @@ export function registerStaticSite(app: Hono, root: string): void {
   app.use('*', files);
   app.get('*', async (c, next) => {
     if (isReservedPath(c.req.path) || !acceptsHtml(c)) return next();
-    const sent = await sendPrecompressed(c, root, 'index.html');
+    const sent =
+      (await sendNotModified(c, root, 'index.html')) ??
+      (await sendPrecompressed(c, root, 'index.html'));
     if (sent) return sent;
     const html = await readFile(path.join(root, 'index.html'), 'utf8');
     c.header('Cache-Control', 'no-cache');

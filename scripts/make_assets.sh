@@ -31,7 +31,7 @@ $IM -size 1125x2436 xc:white \
   /tmp/launch_logo.png -gravity north -geometry +0+760 -composite \
   -font "$FONT_BOLD" -fill '#1B1F3B' -pointsize 96 -gravity north -annotate +0+1120 '墨言舟' \
   -font "$FONT" -fill '#8A90A6' -pointsize 44 -gravity north -annotate +0+1260 '拍照 · 语音 · 文档 随手译' \
-  -strip "$out/launch_screen.png"
+  -depth 8 -strip "$out/launch_screen.png"
 
 # Slogan strip under the splash ad area.
 $IM -size 1125x270 xc:white \

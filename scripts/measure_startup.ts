@@ -1,12 +1,14 @@
 // Measures start-up as a mid-range phone on slow 4G sees it: Chromium at phone size with the CPU
-// slowed 4 × and the network at 150 ms round trip, 1.6 Mbps down, 750 kbps up. Each run starts
-// from a cold browser cache.
+// slowed 4 × and the network at 150 ms round trip, 1.6 Mbps down, 750 kbps up. Each run has a
+// browser context of its own.
 //
 //   npm run build && node --import tsx scripts/measure_startup.ts [--runs 3] [--dist DIR]
 //
-// Returning user (agreement accepted earlier): when home's first card answers a tap, LCP, the
-// longest main-thread task before then, and the script bytes received. First run: the same up
-// to the agreement dialog's accept button, the first thing such a user can press.
+// Returning user (agreement accepted earlier): when home's first card answers a tap, LCP (and what
+// it painted), the longest main-thread task before then, and the script bytes received; once from
+// a cold cache, once with the files of an earlier start still cached, as a returning user's
+// browser has them. First run: the same up to the agreement dialog's accept button, the first
+// thing such a user can press.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createGateway } from '../gateway/app';
 import { listen } from '../gateway/server';
@@ -23,7 +25,11 @@ interface StartupRun {
   readonly lcpMs: number;
   readonly longestTaskMs: number;
   readonly scriptKb: number;
+  /** What the largest paint showed: its picture's address, or its element's tag. */
+  readonly lcpWhat: string;
 }
+
+type Scenario = 'returning user' | 'returning user, warm cache' | 'first run';
 
 /**
  * Page-side probes, installed before the app's own script: LCP, long tasks, and the moment the
@@ -31,10 +37,13 @@ interface StartupRun {
  * calls to a function handed over as such, which the page does not have.
  */
 const probeScript = (targetSelector: string) => `
-  const probe = { lcp: 0, longest: 0, readyAt: 0 };
+  const probe = { lcp: 0, lcpWhat: '', longest: 0, readyAt: 0 };
   window.__probe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      probe.lcp = entry.startTime;
+      probe.lcpWhat = entry.url ? new URL(entry.url).pathname : (entry.element?.tagName ?? '');
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -56,17 +65,37 @@ const probeScript = (targetSelector: string) => `
   requestAnimationFrame(check);
 `;
 
+/** One start to home, unmeasured, so that the context's cache holds what a start loads. */
+async function warmUp(page: Page): Promise<void> {
+  await page.goto('/', { timeout: TIMEOUT_MS });
+  await page.locator(HOME_CARD).waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  // What the first screen defers (and the screens prefetched at idle) lands in the cache too.
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+}
+
+const HOME_CARD = '[data-testid="home_text_card"]';
+
 async function runOnce(
   browser: Browser,
   baseUrl: string,
-  firstRun: boolean,
+  scenario: Scenario,
   throttle: (cdp: CDPSession) => Promise<void>,
 ): Promise<StartupRun> {
-  const { context, page } = await newPhonePage(browser, baseUrl, { firstRun, keepsMotion: true });
+  const firstRun = scenario === 'first run';
+  const { context, page: firstPage } = await newPhonePage(browser, baseUrl, {
+    firstRun,
+    keepsMotion: true,
+  });
   try {
+    let page = firstPage;
+    if (scenario === 'returning user, warm cache') {
+      await warmUp(firstPage);
+      await firstPage.close();
+      page = await context.newPage();
+    }
     const target = firstRun
       ? '[data-testid="startup_agreement_dialog"] button:last-of-type'
-      : '[data-testid="home_text_card"]';
+      : HOME_CARD;
     await page.addInitScript({ content: probeScript(target) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -94,6 +123,7 @@ async function runOnce(
       lcpMs: probe.lcp,
       longestTaskMs: probe.longest,
       scriptKb: scriptBytes / 1000,
+      lcpWhat: probe.lcpWhat,
     };
   } finally {
     await context.close();
@@ -102,13 +132,13 @@ async function runOnce(
 
 declare global {
   interface Window {
-    __probe: { lcp: number; longest: number; readyAt: number };
+    __probe: { lcp: number; lcpWhat: string; longest: number; readyAt: number };
   }
 }
 
 const readProbe = (page: Page) => page.evaluate(() => ({ ...window.__probe }));
 
-function report(name: string, runs: StartupRun[]): void {
+function report(name: Scenario, runs: StartupRun[]): void {
   const line = (label: string, s: Summary, unit: string) =>
     console.log(
       `  ${label.padEnd(22)} min ${s.min.toFixed(0)} · median ${s.median.toFixed(0)} · max ${s.max.toFixed(0)} ${unit}`,
@@ -122,6 +152,9 @@ function report(name: string, runs: StartupRun[]): void {
   line('LCP', summarise(runs.map((r) => r.lcpMs)), 'ms');
   line('longest task', summarise(runs.map((r) => r.longestTaskMs)), 'ms');
   line('script received', summarise(runs.map((r) => r.scriptKb)), 'kB');
+  console.log(
+    `  ${'largest paint'.padEnd(22)} ${[...new Set(runs.map((r) => r.lcpWhat))].join(', ')}`,
+  );
 }
 
 const gateway = createGateway({ dataDir: ':memory:', staticDir: values.dist });
@@ -130,10 +163,11 @@ const browser = await launchChromium();
 const throttle = values.unthrottled ? async () => {} : phoneConditions;
 try {
   console.log(`${values.dist}, ${values.unthrottled ? 'unthrottled' : '4 × CPU, slow 4G'}`);
-  for (const firstRun of [false, true]) {
+  const scenarios: Scenario[] = ['returning user', 'returning user, warm cache', 'first run'];
+  for (const scenario of scenarios) {
     const runs: StartupRun[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, site.url, firstRun, throttle));
-    report(firstRun ? 'first run' : 'returning user', runs);
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, site.url, scenario, throttle));
+    report(scenario, runs);
   }
 } finally {
   await browser.close();

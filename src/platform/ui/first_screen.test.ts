@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, markFirstScreenShown, resetFirstScreenForTests } from './first_screen';
+import {
+  afterFirstScreen,
+  markFirstScreenShown,
+  PAGE_LAUNCH_SCREEN_ID,
+  removePageLaunchScreen,
+  resetFirstScreenForTests,
+} from './first_screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,5 +68,28 @@ describe('afterFirstScreen', () => {
 
     expect(run).not.toHaveBeenCalled();
     expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('removePageLaunchScreen', () => {
+  it("keeps the page's launch screen for the frame that shows the app, and removes it after", () => {
+    document.body.innerHTML = `<div id="${PAGE_LAUNCH_SCREEN_ID}"></div><div id="root"></div>`;
+    const frames: Array<() => void> = [];
+    removePageLaunchScreen(document, (callback) => frames.push(callback));
+    const present = () => document.getElementById(PAGE_LAUNCH_SCREEN_ID) !== null;
+
+    expect(present()).toBe(true);
+    frames.shift()?.();
+    expect(present()).toBe(true);
+    frames.shift()?.();
+    expect(present()).toBe(false);
+    expect(document.getElementById('root')).not.toBeNull();
+  });
+
+  it('does nothing on a page without one', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const nextFrame = vi.fn();
+    removePageLaunchScreen(document, nextFrame);
+    expect(nextFrame).not.toHaveBeenCalled();
   });
 });

@@ -57,3 +57,24 @@ export function resetFirstScreenForTests(): void {
   isShown = false;
   waiting.clear();
 }
+
+/** The element of the launch screen that index.html draws before any script has run. */
+export const PAGE_LAUNCH_SCREEN_ID = 'launch-screen';
+
+type FrameRequest = (callback: () => void) => unknown;
+
+const browserFrame: FrameRequest = (callback) => requestAnimationFrame(() => callback());
+
+/**
+ * Takes away the page's own launch screen once the app's first visible frame is on screen. Call
+ * it after the commit that made the app visible: the app's frame is painted at the next frame, and
+ * the page's launch screen goes only at the one after, so no frame shows neither.
+ */
+export function removePageLaunchScreen(
+  doc: Document = document,
+  nextFrame: FrameRequest = browserFrame,
+): void {
+  const launch = doc.getElementById(PAGE_LAUNCH_SCREEN_ID);
+  if (!launch) return;
+  nextFrame(() => nextFrame(() => launch.remove()));
+}

@@ -66,4 +66,9 @@ export {
 export { TickerModeContext } from './ticker_mode';
 export { useOwned } from './use_owned';
 export { inertOutside, MODAL_BARRIER_ATTRIBUTE, useModalLayer } from './modal_layer';
-export { afterFirstScreen, markFirstScreenShown, resetFirstScreenForTests } from './first_screen';
+export {
+  afterFirstScreen,
+  markFirstScreenShown,
+  removePageLaunchScreen,
+  resetFirstScreenForTests,
+} from './first_screen';

@@ -7,6 +7,7 @@ import {
   getFrameScheduler,
   markFirstScreenShown,
   OverlayHost,
+  removePageLaunchScreen,
   ScreenUtilInit,
 } from '../../platform/ui';
 import { BrowserViewportSource } from '../../platform/ui';
@@ -100,6 +101,12 @@ export function App({ precache = browserPrecache }: { precache?: ImagePrecache }
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // The page drew the launch screen before this script ran; it stays under the app until the
+  // app's own first frame (the same picture) is painted.
+  useEffect(() => {
+    if (firstFrameAllowed) removePageLaunchScreen();
+  }, [firstFrameAllowed]);
 
   // Banners of finished document tasks over every screen. Nothing on the first screen needs them,
   // so their code (and the document task coordinator's) loads once that screen is up and idle.
