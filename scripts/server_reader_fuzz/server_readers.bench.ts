@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { ConfigBean } from '../../src/lib_common/beans/config_bean';
 import { JsonSafeParser } from '../../src/lib_common/utils/json_safe_parser';
 import { decodeJson } from '../../src/lib_network/json_codec';
-import { TranslationHistoryEntry } from '../../src/zorbel_center/features/translation/models/translation_history';
+import { TranslationHistoryEntry } from '../../src/zorbel_center/kit/models/translation_history';
 import { TranslationTextBlock } from '../../src/zorbel_center/features/translation/models/translation_results';
 import { nestedList } from './server_reader_arbitraries';
 

@@ -32,8 +32,8 @@ import {
 import {
   TranslationHistoryEntry,
   TranslationHistoryPage,
-} from '../../src/zorbel_center/features/translation/models/translation_history';
-import { TranslationLanguage } from '../../src/zorbel_center/features/translation/models/translation_language';
+} from '../../src/zorbel_center/kit/models/translation_history';
+import { TranslationLanguage } from '../../src/zorbel_center/kit/models/translation_language';
 import {
   TranslationAudioDetail,
   TranslationImageResult,
@@ -55,7 +55,7 @@ import {
   mergedWith,
   nonBlank,
   safeJsonMap,
-} from '../../src/zorbel_center/features/translation/models/translation_json';
+} from '../../src/zorbel_center/kit/models/translation_json';
 import {
   historySourceText,
   historyTranslatedText,

@@ -4,7 +4,7 @@ import {
   TranslationDocumentProgress,
   type TranslationDocumentHistoryEntryFields,
 } from '../zorbel_center/features/translation/models/translation_document';
-import { TranslationHistoryPage } from '../zorbel_center/features/translation/models/translation_history';
+import { TranslationHistoryPage } from '../zorbel_center/kit/models/translation_history';
 import { FakeAppLifecycle } from '../platform/host/testing';
 import type { FakeClock } from '../platform/time/testing';
 import {

@@ -6,14 +6,14 @@ import { CameraImageFormatGroup, type CameraFrame } from '../platform/media';
 import { FakeCameraPlatform } from '../platform/media/testing';
 import { ShareOutcome } from '../platform/share';
 import { FakeClock } from '../platform/time/testing';
-import { TranslationLanguage } from '../zorbel_center/features/translation/models/translation_language';
+import { TranslationLanguage } from '../zorbel_center/kit/models/translation_language';
 import { TranslationImageResult } from '../zorbel_center/features/translation/models/translation_results';
 import type { PhotoTranslationArDetection } from '../zorbel_center/features/translation/utils/photo_translation_ar_detector';
 import type { PhotoTranslationArCorners } from '../zorbel_center/features/translation/utils/photo_translation_ar_geometry';
 import { PhotoTranslationViewModel } from '../zorbel_center/features/translation/viewmodel/photo_translation_view_model';
 import type { PhotoTranslationEntry } from '../zorbel_center/features/translation/pages/photo_translation_page_core';
 import { PhotoTranslationPageState } from '../zorbel_center/features/translation/pages/photo_translation_page_state';
-import type { TranslationHistoryEntry } from '../zorbel_center/features/translation/models/translation_history';
+import type { TranslationHistoryEntry } from '../zorbel_center/kit/models/translation_history';
 
 export function detectionAt(offset = 0, areaRatio = 0.4): PhotoTranslationArDetection {
   const corners = [

@@ -10,7 +10,7 @@ import { installForTest } from '../../platform/di/testing';
 import { AppExitToken } from '../../platform/host';
 import { PathRouter, RouterView } from '../../platform/router';
 import { FakeRouterHistory } from '../../platform/router/testing';
-import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
+import { TranslationHistoryEntry } from '../kit/models/translation_history';
 import { TranslationDocumentHistoryEntry } from '../features/translation/models/translation_document';
 import {
   DocumentTranslationOpenMode,

@@ -1,5 +1,5 @@
 import type { RouteState } from '../../platform/router';
-import { TranslationHistoryEntry } from '../features/translation/models/translation_history';
+import { TranslationHistoryEntry } from '../kit/models/translation_history';
 import { DocumentTranslationOpenRequest } from '../features/translation/services/document_translation_open_request';
 
 export const PhotoTranslationEntry = { camera: 'camera', gallery: 'gallery' } as const;

@@ -8,8 +8,8 @@ import { pickMediaFile } from '../../../platform/files/media_file_picker';
 import { saveFileToGallery } from '../../../platform/host';
 import { h, r, sp, useListenable, useOwned } from '../../../platform/ui';
 import { IAigcWriteServiceToken } from '../../../service_center';
-import { useSingleFlightTap } from '../translation/widgets/tap_handling';
-import { ImageIcon, VideocamIcon } from '../translation/widgets/translation_icons';
+import { useSingleFlightTap } from '../../kit/tap_handling';
+import { ImageIcon, VideocamIcon } from '../../kit/icons';
 import { AIGC_PRODUCER, type AigcTestDeps, AigcTestPageState } from './aigc_test_page_state';
 
 function timeOfDay(): string {

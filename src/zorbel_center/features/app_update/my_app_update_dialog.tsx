@@ -3,7 +3,7 @@ import type { NavigatorContext } from '../../../platform/router';
 import { useBackInterceptor } from '../../../platform/router';
 import { h, r, sp, useValueListenable, w } from '../../../platform/ui';
 import { AppUpdateController, type AppVersionBean } from '../../../service_center';
-import { SystemUpdateIcon } from '../translation/widgets/translation_icons';
+import { SystemUpdateIcon } from '../../kit/icons';
 
 const ACCENT = '#448AFF';
 const BARRIER = 'rgba(0, 0, 0, 0.667)';

@@ -1,18 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { GradientHairline } from '../translation/widgets/gradient_hairline';
+import { GradientHairline } from '../../kit/gradient_hairline';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
   usePressed,
-} from '../translation/widgets/tap_handling';
-import {
-  CameraIcon,
-  ContentPasteIcon,
-  PhotoLibraryIcon,
-} from '../translation/widgets/translation_icons';
-import { HomeMetrics } from './home_metrics';
+} from '../../kit/tap_handling';
+import { CameraIcon, ContentPasteIcon, PhotoLibraryIcon } from '../../kit/icons';
+import { HomeMetrics } from '../../kit/metrics';
 
 const IMAGES = '/assets/images/home/';
 const GLASS_TINT = '#4E7397';

@@ -30,11 +30,11 @@ import {
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
   usePressed,
-} from '../translation/widgets/tap_handling';
+} from '../../kit/tap_handling';
 import { hubAccountFacade } from './home_account_facade';
 import { ENTRANCE_RISE_Y, entranceInterval, jellyStyle } from './home_entrance';
 import { HomeFeatureCard } from './home_feature_card';
-import { HomeMetrics } from './home_metrics';
+import { HomeMetrics } from '../../kit/metrics';
 import { type HomePageDeps, HomePageState } from './home_page_state';
 import { mainContentRowStyle } from './main_content_row';
 import type { RecentTranslationEntry, RecentTranslationFilter } from './recent_history';

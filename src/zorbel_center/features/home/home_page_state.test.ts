@@ -3,7 +3,7 @@ import type { NavigatorContext, PathRouter } from '../../../platform/router';
 import {
   TranslationHistoryEntry,
   TranslationHistoryPage,
-} from '../translation/models/translation_history';
+} from '../../kit/models/translation_history';
 import {
   type HistoryPageSource,
   HomePageState,

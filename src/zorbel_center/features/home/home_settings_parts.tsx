@@ -2,9 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DebounceUtil } from '../../../lib_core';
 import type { NavigatorContext } from '../../../platform/router';
 import { type AnimationController, useValueListenable } from '../../../platform/ui';
-import { BUTTON_RESET, useDebouncedTap } from '../translation/widgets/tap_handling';
-import { RefreshIcon } from '../translation/widgets/translation_icons';
-import { HomeMetrics } from './home_metrics';
+import { BUTTON_RESET, useDebouncedTap } from '../../kit/tap_handling';
+import { RefreshIcon } from '../../kit/icons';
+import { HomeMetrics } from '../../kit/metrics';
 import type { HomeSettingsPopupConfig } from './home_settings_model';
 
 const BLUE_GREY = '#91A4BC';

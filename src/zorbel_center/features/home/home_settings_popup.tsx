@@ -21,9 +21,9 @@ import {
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
   usePressed,
-} from '../translation/widgets/tap_handling';
-import { ChevronLeftIcon, CloseIcon } from '../translation/widgets/translation_icons';
-import { HomeMetrics } from './home_metrics';
+} from '../../kit/tap_handling';
+import { ChevronLeftIcon, CloseIcon } from '../../kit/icons';
+import { HomeMetrics } from '../../kit/metrics';
 import {
   HomeSettingsTexts,
   SettingsCard,

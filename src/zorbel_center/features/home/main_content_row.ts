@@ -1,4 +1,4 @@
-import { HomeMetrics } from './home_metrics';
+import { HomeMetrics } from '../../kit/metrics';
 
 /** A flex row as wide as the home page's content column, and never wider than the screen. */
 export function mainContentRowStyle(height: number) {

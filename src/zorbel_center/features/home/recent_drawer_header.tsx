@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback } from 'react';
 import { Cubic, Curves, useListenable } from '../../../platform/ui';
-import { BUTTON_RESET, useDebouncedTap } from '../translation/widgets/tap_handling';
-import { CloseIcon } from '../translation/widgets/translation_icons';
-import { HomeMetrics } from './home_metrics';
+import { BUTTON_RESET, useDebouncedTap } from '../../kit/tap_handling';
+import { CloseIcon } from '../../kit/icons';
+import { HomeMetrics } from '../../kit/metrics';
 import { mainContentRowStyle } from './main_content_row';
 import type { RecentDrawerState } from './recent_drawer_state';
 import { RecentTranslationFilter } from './recent_history';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   TranslationHistoryEntry,
   TranslationHistoryPage,
-} from '../translation/models/translation_history';
+} from '../../kit/models/translation_history';
 import {
   fileThumbnailLabel,
   hasMoreRecentHistory,

@@ -2,7 +2,7 @@ import {
   type TranslationHistoryEntry,
   TranslationHistoryThumbnail,
   TranslationHistoryType,
-} from '../translation/models/translation_history';
+} from '../../kit/models/translation_history';
 import type { TranslationHistoryPage } from '../translation/models/translation_models';
 
 /** Records asked for per history request. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { TranslationHistoryEntry } from '../translation/models/translation_history';
+import { TranslationHistoryEntry } from '../../kit/models/translation_history';
 import { RecentTranslationEntry } from './recent_history';
 import {
   RecentTranslationsList,

@@ -1,11 +1,7 @@
 import { type ReactNode, type RefObject, useRef } from 'react';
-import {
-  BUTTON_RESET,
-  runTapAction,
-  useSingleFlightTap,
-} from '../translation/widgets/tap_handling';
-import { Spinner } from '../translation/widgets/translation_icons';
-import { HomeMetrics } from './home_metrics';
+import { BUTTON_RESET, runTapAction, useSingleFlightTap } from '../../kit/tap_handling';
+import { Spinner } from '../../kit/icons';
+import { HomeMetrics } from '../../kit/metrics';
 import type { RecentTranslationEntry } from './recent_history';
 import { RecentTranslationRow } from './recent_translation_row';
 

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useCallback, useState } from 'react';
-import { TranslationHistoryThumbnail } from '../translation/models/translation_history';
-import { GradientHairline } from '../translation/widgets/gradient_hairline';
-import { BUTTON_RESET, useDebouncedTap } from '../translation/widgets/tap_handling';
-import { HomeMetrics } from './home_metrics';
+import { TranslationHistoryThumbnail } from '../../kit/models/translation_history';
+import { GradientHairline } from '../../kit/gradient_hairline';
+import { BUTTON_RESET, useDebouncedTap } from '../../kit/tap_handling';
+import { HomeMetrics } from '../../kit/metrics';
 import { fileThumbnailLabel, type RecentTranslationEntry } from './recent_history';
 
 const BLUE_GREY = '#91A4BC';

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { useListenable, useOwned } from '../../../platform/ui';
-import { GradientHairline } from '../translation/widgets/gradient_hairline';
-import { HomeMetrics } from './home_metrics';
+import { GradientHairline } from '../../kit/gradient_hairline';
+import { HomeMetrics } from '../../kit/metrics';
 import type { RecentTranslationEntry, RecentTranslationFilter } from './recent_history';
 import { useDrawerGesture } from './recent_drawer_gesture';
 import { RecentFilterTabsSlot, RecentPanelHeader } from './recent_drawer_header';

@@ -1,5 +1,5 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
-import { firstPresent, mergedWith } from './translation_json';
+import { firstPresent, mergedWith } from '../../../kit/models/translation_json';
 
 const { safeInt, safeString, safeStringNotNull } = JsonSafeParser;
 

@@ -1,4 +1,4 @@
-export { TranslationLanguage } from './translation_language';
+export { TranslationLanguage } from '../../../kit/models/translation_language';
 export {
   TranslationAudioDetail,
   TranslationImageResult,
@@ -20,7 +20,7 @@ export {
   TranslationHistoryThumbnail,
   TranslationHistoryType,
   type TranslationHistoryEntryFields,
-} from './translation_history';
+} from '../../../kit/models/translation_history';
 export {
   TranslationVoiceTone,
   voicePairKey,

@@ -1,6 +1,11 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
 import { readRealNumber } from '../../../../lib_common/utils/json_safe_parser';
-import { firstNonBlank, firstPresent, isPresent, safeJsonMap } from './translation_json';
+import {
+  firstNonBlank,
+  firstPresent,
+  isPresent,
+  safeJsonMap,
+} from '../../../kit/models/translation_json';
 
 const { safeDouble, safeString, safeStringNotNull } = JsonSafeParser;
 

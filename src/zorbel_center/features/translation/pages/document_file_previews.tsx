@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fileSystem as platformFileSystem, type FileSystem } from '../../../../platform/files';
 import { debugLog } from '../../../../platform/log';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import { createPlainDownload, type PlainDownload } from '../repository/plain_download_client';
 import { systemMicros } from '../../../../platform/files';
 import {
@@ -11,7 +11,7 @@ import {
   type TextBlocks,
   textBlocksOf,
 } from '../utils/document_preview_reader';
-import { Spinner } from '../widgets/translation_icons';
+import { Spinner } from '../../../kit/icons';
 import { CENTERED_FILL } from './document_surface_kit';
 
 export const DocumentPreviewTexts = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { documentEntry } from '../../../../test_support/document_tasks';
 import {
   currentEntryData,

@@ -1,5 +1,5 @@
 import type { TranslationDocumentHistoryEntry } from '../models/translation_document';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import { DocumentTranslationStatus } from '../viewmodel/document_translation_view_model';
 
 export const DocumentStatusColors = {

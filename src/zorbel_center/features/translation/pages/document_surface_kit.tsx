@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { HomeMetrics } from '../../home/home_metrics';
-import { GradientHairline } from '../widgets/gradient_hairline';
+import { HomeMetrics } from '../../../kit/metrics';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 
 // What the document screen's parts share: its tints, the artboard conversions and the glass card.
 export const GREY = '#91A4BC';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { TranslationLanguage } from '../models/translation_language';
-import { GradientHairline } from '../widgets/gradient_hairline';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
@@ -9,7 +9,7 @@ import {
   useDebouncedTap,
   usePressed,
   useSingleFlightTap,
-} from '../widgets/tap_handling';
+} from '../../../kit/tap_handling';
 import { DocumentFilePreview } from './document_file_previews';
 import { DocumentSurfaceTexts as T } from './document_surface_data';
 import {

@@ -3,8 +3,8 @@ import { createMemoryFileSystem } from '../../../../platform/files';
 import { FakeDocumentPicker, type FakePick } from '../../../../platform/files/testing';
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { FakeClock } from '../../../../platform/time/testing';
-import { TranslationHistoryEntry } from '../models/translation_history';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationHistoryEntry } from '../../../kit/models/translation_history';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import {
   documentEntry,
   FakeTaskRepository,

@@ -5,8 +5,8 @@ import {
   TranslationDocumentHistoryEntry,
   type TranslationPickedDocument,
 } from '../models/translation_document';
-import type { TranslationHistoryEntry } from '../models/translation_history';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import {
   DocumentTranslationOpenMode,
   type DocumentTranslationOpenRequest,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BUTTON_RESET } from '../widgets/tap_handling';
+import { BUTTON_RESET } from '../../../kit/tap_handling';
 import type { DocumentEntryData } from './document_surface_data';
 import {
   artboardBox,

@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo } from 'react';
 import type { TranslationDocumentHistoryEntry } from '../models/translation_document';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { DocumentTranslationStatus } from '../viewmodel/document_translation_view_model';
-import { GradientHairline } from '../widgets/gradient_hairline';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import {
   DocumentActionRow,
   DocumentCircleButton,

@@ -6,8 +6,8 @@ import { BrowserCameraPlatform } from '../../../../platform/media/browser_camera
 import { useRouter, useRouteVisibility } from '../../../../platform/router';
 import { systemClock } from '../../../../platform/time';
 import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
-import type { TranslationHistoryEntry } from '../models/translation_history';
+import { HomeMetrics } from '../../../kit/metrics';
+import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
 import { TranslationShareService } from '../services/translation_share_service';
 import { photoImageOrientationService } from '../utils/photo_image_orientation_service';
 import {

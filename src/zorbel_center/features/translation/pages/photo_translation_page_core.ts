@@ -4,7 +4,7 @@ import type { CameraFrame } from '../../../../platform/media';
 import type { CameraPlatform } from '../../../../platform/media/camera_types';
 import type { ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import type { Clock } from '../../../../platform/time';
-import type { TranslationHistoryEntry } from '../models/translation_history';
+import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
 import type { PhotoTranslationArDetection } from '../utils/photo_translation_ar_detector';
 import type { PhotoTranslationArPoint } from '../utils/photo_translation_ar_geometry';
 import type { PhotoTranslationViewModel } from '../viewmodel/photo_translation_view_model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../../platform/log/testing';
 import { CameraException } from '../../../../platform/media/camera_types';
-import { TranslationHistoryEntry } from '../models/translation_history';
+import { TranslationHistoryEntry } from '../../../kit/models/translation_history';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';
 import { isStableWith, rotateCameraCornersToPortrait } from './photo_ar_scanner';
 import { ArCaptureStage } from './photo_translation_page_core';

@@ -3,7 +3,7 @@ import { diagnosticError } from '../../../../platform/log';
 import type { CameraFrame } from '../../../../platform/media';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier } from '../../../../platform/ui';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';
 import { PhotoArScanner } from './photo_ar_scanner';

@@ -4,14 +4,10 @@ import { ToastUtil } from '../../../../lib_common';
 import { getClipboardText } from '../../../../platform/host';
 import { useRouter } from '../../../../platform/router';
 import { getFrameScheduler, useOwned, useScreenUtil } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import { TranslationShareService } from '../services/translation_share_service';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
-import {
-  BackspaceOutlinedIcon,
-  ContentPasteIcon,
-  TranslateIcon,
-} from '../widgets/translation_icons';
+import { BackspaceOutlinedIcon, ContentPasteIcon, TranslateIcon } from '../../../kit/icons';
 import { TranslationReferenceLanguageBar } from '../widgets/translation_language_bar';
 import { TranslationLoadingOverlay } from '../widgets/translation_loading_overlay';
 import { TranslationPageScaffold } from '../widgets/translation_page_scaffold';
@@ -19,7 +15,7 @@ import { TranslationPickerLayer } from '../widgets/translation_picker_layer';
 import { TranslationPrimaryButton } from '../widgets/translation_primary_button';
 import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationResultCard } from '../widgets/translation_result_card';
-import { BUTTON_RESET, runTapAction } from '../widgets/tap_handling';
+import { BUTTON_RESET, runTapAction } from '../../../kit/tap_handling';
 import type { FocusNode, TextInputController } from './text_input_controller';
 import {
   type TextTranslationPageArgs,

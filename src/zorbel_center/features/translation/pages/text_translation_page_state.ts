@@ -1,8 +1,8 @@
 import { diagnosticError } from '../../../../platform/log';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier, type FrameScheduler } from '../../../../platform/ui';
-import type { TranslationHistoryEntry } from '../models/translation_history';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { isSameView } from './text_translation_view_equality';
 
 const language = new TranslationLanguage('en', '英语');

@@ -7,7 +7,7 @@ import { PathRouter, RouterView } from '../../../../platform/router';
 import { FakeClock } from '../../../../platform/time/testing';
 import { MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference } from '../../../../platform/ui/testing';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { SystemVoiceRecorderService } from '../services/system_voice_recorder_service';

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 import { getAppLifecycle } from '../../../../platform/host';
 import { useRouteEntry, useRouter, useRouteVisibility } from '../../../../platform/router';
 import { useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import { VoiceTranslationViewModel } from '../viewmodel/voice_translation_view_model';
 import { LiveAnnouncement } from '../widgets/live_announcement';
 import { TranslationLoadingOverlay } from '../widgets/translation_loading_overlay';

@@ -1,6 +1,6 @@
 import { AppLifecycleState, type AppLifecycle } from '../../../../platform/host';
 import { ChangeNotifier } from '../../../../platform/ui';
-import type { TranslationHistoryEntry } from '../models/translation_history';
+import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import {
   VoiceTranslationStatus,

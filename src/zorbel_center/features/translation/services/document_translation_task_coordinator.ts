@@ -6,7 +6,10 @@ import {
   DocumentTaskStatus,
   TranslationDocumentHistoryEntry,
 } from '../models/translation_document';
-import { TranslationHistoryType, type TranslationHistoryPage } from '../models/translation_history';
+import {
+  TranslationHistoryType,
+  type TranslationHistoryPage,
+} from '../../../kit/models/translation_history';
 import { TranslationRepository } from '../repository/translation_repository';
 import type {
   DocumentTranslationReminder,

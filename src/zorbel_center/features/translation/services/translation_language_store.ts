@@ -4,8 +4,8 @@ import { putJson, safeGet, StorageManager } from '../../../../lib_storage';
 import { createToken, serviceLocator } from '../../../../platform/di';
 import type { KvStore } from '../../../../platform/kv';
 import { diagnosticError } from '../../../../platform/log';
-import { firstNonBlank } from '../models/translation_json';
-import { TranslationLanguage } from '../models/translation_language';
+import { firstNonBlank } from '../../../kit/models/translation_json';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { TranslationSceneConfigParser, withAutomaticFirst } from './translation_scene_config';
 

@@ -1,7 +1,7 @@
 import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationVoiceTone, voicePairKey } from '../models/translation_voice_tone';
-import { firstNonBlank, safeJsonMap } from '../models/translation_json';
+import { firstNonBlank, safeJsonMap } from '../../../kit/models/translation_json';
 
 const { safeInt, safeString } = JsonSafeParser;
 

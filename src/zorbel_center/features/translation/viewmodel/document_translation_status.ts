@@ -5,7 +5,7 @@ import {
   type TranslationDocumentTask,
   type TranslationPickedDocument,
 } from '../models/translation_document';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 
 export const DocumentTranslationStatus = {
   empty: 'empty',

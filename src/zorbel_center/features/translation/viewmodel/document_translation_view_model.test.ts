@@ -4,7 +4,7 @@ import { FakeDocumentPicker, type FakePick } from '../../../../platform/files/te
 import { captureLog, type LogCapture } from '../../../../platform/log/testing';
 import { FakeClock } from '../../../../platform/time/testing';
 import { TranslationDocumentTask } from '../models/translation_document';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationException } from '../repository/translation_exception';
 import {
   documentEntry,

@@ -4,7 +4,7 @@ import {
   type TranslationDocumentTask,
   type TranslationPickedDocument,
 } from '../models/translation_document';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationRepository } from '../repository/translation_repository';
 import { TranslationException } from '../repository/translation_exception';
 import {

@@ -1,6 +1,6 @@
 import { isProgrammingError } from '../../../../lib_core';
 import { diagnosticError } from '../../../../platform/log';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationHistoryEntry } from '../models/translation_models';
 import {
   TranslationLanguageSelection,

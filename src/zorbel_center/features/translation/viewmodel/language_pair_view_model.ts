@@ -1,4 +1,4 @@
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { PersistentTranslationLanguageSelectionStore } from '../services/translation_language_selection_store';
 import {
   LanguagePairSelection,

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../lib_common';
-import { firstPresent } from '../models/translation_json';
-import type { TranslationLanguage } from '../models/translation_language';
+import { firstPresent } from '../../../kit/models/translation_json';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationHistoryEntry } from '../models/translation_models';
 import { TranslationImageResult } from '../models/translation_results';
 import { TranslationException } from '../repository/translation_exception';

@@ -1,4 +1,4 @@
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationHistoryEntry, TranslationVoiceTone } from '../models/translation_models';
 import { TranslationException } from '../repository/translation_exception';
 import { TranslationRepository } from '../repository/translation_repository';

@@ -1,5 +1,5 @@
 import { JsonSafeParser } from '../../../../lib_common';
-import { firstPresent } from '../models/translation_json';
+import { firstPresent } from '../../../kit/models/translation_json';
 import { TranslationLanguage, type TranslationHistoryEntry } from '../models/translation_models';
 
 const { safeString } = JsonSafeParser;

@@ -1,4 +1,4 @@
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 
 export interface LanguagePair {
   readonly source: TranslationLanguage;

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../../../../platform/time';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import {
   TranslationTextResult,
   type TranslationHistoryEntry,

@@ -4,7 +4,7 @@ import type {
   DocumentTranslationReminder,
   DocumentTranslationTerminalType,
 } from '../services/document_translation_task_coordinator';
-import { BUTTON_RESET, useDebouncedTap } from './tap_handling';
+import { BUTTON_RESET, useDebouncedTap } from '../../../kit/tap_handling';
 
 const SUCCESS = '#42BE65';
 const FAILURE = '#E56A4A';

@@ -1,5 +1,5 @@
 import { Curves } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import type { Point, Rect } from './photo_preview_geometry';
 
 const BLUE = '75, 141, 202';

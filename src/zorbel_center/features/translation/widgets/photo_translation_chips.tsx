@@ -1,10 +1,10 @@
 import { type ReactNode, useRef } from 'react';
 import { DebounceUtil } from '../../../../lib_core';
 import type { ShareAnchor } from '../../../../platform/share';
-import { HomeMetrics } from '../../home/home_metrics';
-import { BUTTON_RESET, runTapAction, singleFlightWithArgument } from './tap_handling';
+import { HomeMetrics } from '../../../kit/metrics';
+import { BUTTON_RESET, runTapAction, singleFlightWithArgument } from '../../../kit/tap_handling';
 import { globalRect } from './translation_result_card';
-import { IosShareIcon } from './translation_icons';
+import { IosShareIcon } from '../../../kit/icons';
 import { RefreshIcon } from './photo_translation_icons';
 
 /** The dark "分享" chip at the preview's lower right; it hands its own rectangle over. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { DebounceUtil } from '../../../../lib_core';
-import { HomeMetrics } from '../../home/home_metrics';
-import { TranslationLanguage } from '../models/translation_language';
-import { GradientHairline } from './gradient_hairline';
+import { HomeMetrics } from '../../../kit/metrics';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import {
   PhotoCameraIcon,
   PhotoLibraryIcon,
@@ -16,8 +16,8 @@ import {
   runTapAction,
   usePressed,
   useSingleFlightTap,
-} from './tap_handling';
-import { ArrowForwardIcon, CloseIcon, SwapHorizIcon } from './translation_icons';
+} from '../../../kit/tap_handling';
+import { ArrowForwardIcon, CloseIcon, SwapHorizIcon } from '../../../kit/icons';
 
 const DISABLED_OPACITY = 0.45;
 const PRIMARY_FILL = '#C1E8FF';

@@ -3,9 +3,9 @@ import {
   type IconProps,
   LineIcon,
   PhotoLibraryIcon as KitPhotoLibraryIcon,
-} from './translation_icons';
+} from '../../../kit/icons';
 
-export { RefreshIcon } from './translation_icons';
+export { RefreshIcon } from '../../../kit/icons';
 
 /** The capture button's camera: its outline and lens, drawn from the design's path. */
 export function PhotoCameraIcon(props: IconProps): ReactNode {

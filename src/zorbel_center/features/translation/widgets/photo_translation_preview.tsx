@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CameraController } from '../../../../platform/media/camera_types';
 import type { ShareAnchor } from '../../../../platform/share';
 import { Curves, useAnimationController, useListenable } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import type { TranslationImageResult } from '../models/translation_results';
 import {
   cropClipPoints,
@@ -23,7 +23,7 @@ import {
   TranslationResultPreview,
 } from './photo_translation_result_preview';
 import { base64ImageUrl, useElementSize, useFileImageUrl } from './photo_view_hooks';
-import { Spinner } from './translation_icons';
+import { Spinner } from '../../../kit/icons';
 import { TranslationLoadingOverlay } from './translation_loading_overlay';
 
 const PREVIEW_BACKGROUND = '#18212A';

@@ -6,7 +6,7 @@ import { containedImageRect, type Rect, type Size } from './photo_preview_geomet
 import { PhotoTranslationRetryButton } from './photo_translation_chips';
 import { TextBlockLayer } from './photo_translation_text_lines';
 import { useElementSize, useFileImageUrl } from './photo_view_hooks';
-import { Spinner } from './translation_icons';
+import { Spinner } from '../../../kit/icons';
 
 export const LOAD_FAILED_TOAST = '加载失败请重试';
 

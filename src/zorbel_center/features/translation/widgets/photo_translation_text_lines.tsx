@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { setClipboardText } from '../../../../platform/host';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import type { TranslationTextBlock } from '../models/translation_results';
 import {
   lineFontSize,

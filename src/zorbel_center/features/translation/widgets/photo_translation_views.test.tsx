@@ -4,7 +4,7 @@ import { ToastUtil } from '../../../../lib_common';
 import { fileSystem } from '../../../../platform/files';
 import { ClipboardServiceToken } from '../../../../platform/host';
 import { MemoryClipboard } from '../../../../platform/host/testing';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationImageResult, TranslationTextBlock } from '../models/translation_results';
 import { PhotoActions, PhotoLanguageControls } from './photo_translation_controls';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 
 /** A soft blue glow over a translation card's top-left corner; the card clips it. */
 export function TranslationCardGlow(): ReactNode {

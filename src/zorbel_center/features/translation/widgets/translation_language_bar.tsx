@@ -4,17 +4,17 @@ import {
   useListenable,
   type ValueListenable,
 } from '../../../../platform/ui';
-import type { TranslationLanguage } from '../models/translation_language';
-import { HomeMetrics } from '../../home/home_metrics';
-import { GradientHairline } from './gradient_hairline';
-import { ChevronsIcon, SwapHorizIcon } from './translation_icons';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
+import { HomeMetrics } from '../../../kit/metrics';
+import { GradientHairline } from '../../../kit/gradient_hairline';
+import { ChevronsIcon, SwapHorizIcon } from '../../../kit/icons';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
   usePressed,
-} from './tap_handling';
+} from '../../../kit/tap_handling';
 
 /** One accepted tap turns the swap glyph half a turn in this long. */
 export const SWAP_TURN_MS = 400;

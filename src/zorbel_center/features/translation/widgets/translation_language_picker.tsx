@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DebounceUtil } from '../../../../lib_core';
 import { screenAdapter } from '../../../../platform/ui';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
-import { HomeMetrics } from '../../home/home_metrics';
-import { ArrowForwardIcon, CheckIcon, SwapHorizIcon } from './translation_icons';
-import { BUTTON_RESET } from './tap_handling';
+import { HomeMetrics } from '../../../kit/metrics';
+import { ArrowForwardIcon, CheckIcon, SwapHorizIcon } from '../../../kit/icons';
+import { BUTTON_RESET } from '../../../kit/tap_handling';
 
 const AUTO_CODE = 'auto';
 /** Design height of one list row, and the space above the first and below the last. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Spinner } from './translation_icons';
+import { Spinner } from '../../../kit/icons';
 
 /** A dimmed cover with a spinner over whatever box holds it, while a translation runs. */
 export function TranslationLoadingOverlay({ testId }: { testId: string }): ReactNode {

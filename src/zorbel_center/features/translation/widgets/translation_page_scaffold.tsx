@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { type Listenable, useListenable } from '../../../../platform/ui';
-import { HomeMetrics } from '../../home/home_metrics';
-import { GradientHairline } from './gradient_hairline';
-import { CloseIcon } from './translation_icons';
+import { HomeMetrics } from '../../../kit/metrics';
+import { GradientHairline } from '../../../kit/gradient_hairline';
+import { CloseIcon } from '../../../kit/icons';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
   useDebouncedTap,
   usePressed,
-} from './tap_handling';
+} from '../../../kit/tap_handling';
 
 const PAGE_GRADIENT = 'linear-gradient(to bottom, #96AFCC 0%, #E0ECFB 50%, #9AB2CD 100%)';
 

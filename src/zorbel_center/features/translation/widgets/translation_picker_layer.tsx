@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { HomeMetrics } from '../../home/home_metrics';
-import type { TranslationLanguage } from '../models/translation_language';
+import { HomeMetrics } from '../../../kit/metrics';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import {
   TranslationLanguagePicker,

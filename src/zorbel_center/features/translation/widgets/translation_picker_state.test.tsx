@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installForTest } from '../../../../platform/di/testing';
 import { FrameSchedulerToken, MotionPreferenceToken } from '../../../../platform/ui';
 import { FakeMotionPreference, ManualFrameScheduler } from '../../../../platform/ui/testing';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import {
   TranslationPickerLayer,

@@ -1,4 +1,4 @@
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 
 /** Which floating pickers a screen has asked for. */

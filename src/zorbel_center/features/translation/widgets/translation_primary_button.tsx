@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { HomeMetrics } from '../../home/home_metrics';
-import type { IconProps } from './translation_icons';
+import { HomeMetrics } from '../../../kit/metrics';
+import type { IconProps } from '../../../kit/icons';
 import {
   BUTTON_RESET,
   PRESS_FEEDBACK_MS,
   runTapAction,
   useSingleFlightTap,
   usePressed,
-} from './tap_handling';
+} from '../../../kit/tap_handling';
 
 export interface TranslationPrimaryButtonProps {
   label: string;

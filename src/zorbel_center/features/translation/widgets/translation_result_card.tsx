@@ -2,9 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DebounceUtil } from '../../../../lib_core';
 import type { ShareAnchor } from '../../../../platform/share';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
-import { HomeMetrics } from '../../home/home_metrics';
-import { IosShareIcon, KeyboardArrowDownIcon, Spinner, VolumeUpIcon } from './translation_icons';
-import { BUTTON_RESET, runTapAction, singleFlightWithArgument } from './tap_handling';
+import { HomeMetrics } from '../../../kit/metrics';
+import { IosShareIcon, KeyboardArrowDownIcon, Spinner, VolumeUpIcon } from '../../../kit/icons';
+import { BUTTON_RESET, runTapAction, singleFlightWithArgument } from '../../../kit/tap_handling';
 
 const CHIP_COLOR = '#4E7397';
 const ERROR_COLOR = '#E45C5C';

@@ -1,13 +1,13 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { VoiceTranslationStatus } from '../viewmodel/voice_translation_view_model';
-import { GradientHairline } from './gradient_hairline';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import {
   BUTTON_RESET,
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
   runTapAction,
   useSingleFlightTap,
-} from './tap_handling';
+} from '../../../kit/tap_handling';
 import {
   font,
   isBusyStatus,

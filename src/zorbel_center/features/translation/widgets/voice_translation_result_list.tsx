@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { TranslationTextResult } from '../models/translation_results';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
-import { GradientHairline } from './gradient_hairline';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import { TranslationResultVoiceToneBar } from './translation_result_card';
 import { font, r, voiceResultListItems, WHITE_30, x, y } from './voice_translation_surface_rules';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TranslationLanguage } from '../models/translation_language';
+import { TranslationLanguage } from '../../../kit/models/translation_language';
 import { TranslationTextResult } from '../models/translation_results';
 import { TranslationVoiceTone } from '../models/translation_voice_tone';
 import { VoiceTranslationStatus as S } from '../viewmodel/voice_translation_view_model';

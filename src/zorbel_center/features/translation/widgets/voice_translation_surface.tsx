@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { TranslationLanguage } from '../models/translation_language';
+import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import type { TranslationTextResult } from '../models/translation_results';
 import type { TranslationVoiceTone } from '../models/translation_voice_tone';
 import type { VoiceTranslationStatus } from '../viewmodel/voice_translation_view_model';
-import { GradientHairline } from './gradient_hairline';
+import { GradientHairline } from '../../../kit/gradient_hairline';
 import { TranslationCardGlow } from './translation_card_glow';
 import { TranslationReferenceLanguageBar } from './translation_language_bar';
-import { EASE_OUT_CUBIC_CSS } from './tap_handling';
+import { EASE_OUT_CUBIC_CSS } from '../../../kit/tap_handling';
 import { VoicePrimaryButton } from './voice_primary_button';
 import { VoiceStatusChip, VoiceTranslationResultList } from './voice_translation_result_list';
 import {

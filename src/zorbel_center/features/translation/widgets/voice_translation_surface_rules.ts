@@ -1,4 +1,4 @@
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from '../../../kit/metrics';
 import type { TranslationTextResult } from '../models/translation_results';
 import { VoiceTranslationStatus } from '../viewmodel/voice_translation_view_model';
 

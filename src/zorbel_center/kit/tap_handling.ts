@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEventHandler, useState } from 'react';
-import { DebounceUtil } from '../../../../lib_core';
-import { diagnosticError } from '../../../../platform/log';
+import { DebounceUtil } from '../../lib_core';
+import { diagnosticError } from '../../platform/log';
 
 /** Press feedback of the kit's controls animates over this long. */
 export const PRESS_FEEDBACK_MS = 150;

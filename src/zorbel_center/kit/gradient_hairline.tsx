@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeMetrics } from '../../home/home_metrics';
+import { HomeMetrics } from './metrics';
 
 // White at 70 %, 10 % and 70 % along the diagonal: light catching the glass at two corners.
 const HAIRLINE_GRADIENT =

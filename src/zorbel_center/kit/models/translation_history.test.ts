@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../lib_common';
+import type { JsonObject } from '../../../lib_common';
 import {
   TranslationHistoryEntry,
   TranslationHistoryPage,

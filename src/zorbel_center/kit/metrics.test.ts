@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { h, r, screenAdapter, sp, w } from '../../../platform/ui';
-import { FakeViewportSource } from '../../../platform/ui/testing';
-import { HomeMetrics } from './home_metrics';
+import { h, r, screenAdapter, sp, w } from '../../platform/ui';
+import { FakeViewportSource } from '../../platform/ui/testing';
+import { HomeMetrics } from './metrics';
 
 // A device twice the base wide and 1.5 times as tall: each axis shows which scale it used.
 const WIDTH_SCALE = 2;

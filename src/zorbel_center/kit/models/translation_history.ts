@@ -1,4 +1,4 @@
-import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../../lib_common';
+import { isJsonObject, JsonSafeParser, type JsonObject } from '../../../lib_common';
 import { TranslationLanguage } from './translation_language';
 import {
   firstNonBlank,

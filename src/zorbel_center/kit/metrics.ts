@@ -1,4 +1,4 @@
-import { h, r, sp, w } from '../../../platform/ui';
+import { h, r, sp, w } from '../../platform/ui';
 
 /** The artboard the home and translation screens are drawn on. */
 const ARTBOARD_WIDTH = 402;

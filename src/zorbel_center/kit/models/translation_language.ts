@@ -1,4 +1,4 @@
-import { isJsonObject, JsonSafeParser } from '../../../../lib_common';
+import { isJsonObject, JsonSafeParser } from '../../../lib_common';
 
 const { safeString } = JsonSafeParser;
 
