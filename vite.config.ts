@@ -18,7 +18,10 @@ export default defineConfig({
     pdfjsAssets(),
     openCvModule(),
     // Home follows the launch screen: its code loads while the splash runs.
-    preloadPages(['src/zorbel_center/features/home/home_page.tsx']),
+    preloadPages([
+      'src/zorbel_center/features/home/home_page.tsx',
+      'src/zorbel_center/app/home_translation_sources.tsx',
+    ]),
     precompress(),
     releaseKeyCheck(),
   ],

@@ -17,8 +17,13 @@ import { DeepLinkHandler, globalRouteObserver, serviceCenterRoutes } from '../..
 import { documentPageArgs, photoPageArgs, textPageArgs, voicePageArgs } from './route_args';
 
 // The home page comes right after the splash: its code starts loading with the app, beside the
-// splash's own, instead of weighing on the first screen's script.
-const HomePage = lazyPage(() => import('../features/home/home_page').then((m) => m.HomePage));
+// splash's own, instead of weighing on the first screen's script. What it reads from the
+// translation feature comes with it, from here.
+const HomePage = lazyPage(() =>
+  Promise.all([import('../features/home/home_page'), import('./home_translation_sources')]).then(
+    ([page, sources]) => sources.withTranslationSources(page.HomePage),
+  ),
+);
 
 /** Starts fetching the home page's code; the splash is shown meanwhile. */
 export function prefetchHomePage(): void {

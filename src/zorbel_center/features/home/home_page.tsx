@@ -13,7 +13,6 @@ import { useRouteAware, useRouter } from '../../../platform/router';
 import {
   type AnimationController,
   type ScreenAdapter,
-  afterFirstScreen,
   curved,
   getFrameScheduler,
   getMotionPreference,
@@ -23,8 +22,6 @@ import {
   useValueListenable,
 } from '../../../platform/ui';
 import { globalRouteObserver } from '../../../service_center';
-import type { TranslationRepository } from '../translation/repository/translation_repository';
-import { TranslationLanguageStore } from '../translation/services/translation_language_store';
 import {
   EASE_OUT_CUBIC_CSS,
   PRESS_FEEDBACK_MS,
@@ -43,28 +40,21 @@ import { RecordInfoRepository } from './record_info';
 
 const BACKGROUND = 'linear-gradient(180deg, #96AFCC 0%, #E0ECFB 52%, #C9DAEE 100%)';
 
-/** What the page takes from the app; tests replace parts of it. */
-export type HomePageServices = Partial<HomePageDeps>;
+/**
+ * What the page takes from the app: the history pages and the language labels come from the
+ * translation feature, which home does not import, so the app hands them in; tests replace the
+ * rest as well.
+ */
+export type HomePageServices = Pick<HomePageDeps, 'history' | 'languages'> & Partial<HomePageDeps>;
 
 function createState(
   router: ReturnType<typeof useRouter>,
   services: HomePageServices,
 ): HomePageState {
-  let repository: Promise<TranslationRepository> | null = null;
   const deps: HomePageDeps = {
-    // The page's own repository, made on first use over the shared connection. It loads with its
-    // own chunk, which the translation screens share, once home has drawn (the list shows its
-    // skeleton meanwhile), so the first screen's script stays small.
-    history: services.history ?? {
-      getTranslationHistory: async (request) => {
-        repository ??= new Promise<void>((resolve) => afterFirstScreen(resolve))
-          .then(() => import('../translation/repository/translation_repository'))
-          .then((m) => new m.TranslationRepository());
-        return (await repository).getTranslationHistory(request);
-      },
-    },
+    history: services.history,
     recordInfo: services.recordInfo ?? new RecordInfoRepository(),
-    languages: services.languages ?? TranslationLanguageStore.instance,
+    languages: services.languages,
     account: services.account ?? hubAccountFacade,
     push: services.push ?? ((location, extra) => void router.push(location, { extra })),
     delay: services.delay ?? ((ms) => new Promise((resolve) => window.setTimeout(resolve, ms))),
@@ -83,7 +73,7 @@ function createState(
 }
 
 /** The app's main screen: brand header, four feature cards and the recent translations. */
-export function HomePage({ services = {} }: { services?: HomePageServices }): ReactNode {
+export function HomePage({ services }: { services: HomePageServices }): ReactNode {
   const adapter = useScreenUtil();
   const router = useRouter();
   const state = useOwned(

@@ -2,8 +2,10 @@ import { diagnosticError } from '../../../platform/log';
 import type { NavigatorContext } from '../../../platform/router';
 import { AnimationController, ChangeNotifier, ValueNotifier } from '../../../platform/ui';
 import { ENTRANCE_DURATION_MS } from './home_entrance';
-import type { TranslationHistoryEntry } from '../../kit/models/translation_history';
-import type { TranslationHistoryPage } from '../translation/models/translation_models';
+import type {
+  TranslationHistoryEntry,
+  TranslationHistoryPage,
+} from '../../kit/models/translation_history';
 import {
   hasMoreRecentHistory,
   type LanguageLabels,

@@ -1,9 +1,9 @@
 import {
   type TranslationHistoryEntry,
   TranslationHistoryThumbnail,
+  type TranslationHistoryPage,
   TranslationHistoryType,
 } from '../../kit/models/translation_history';
-import type { TranslationHistoryPage } from '../translation/models/translation_models';
 
 /** Records asked for per history request. */
 export const RECENT_HISTORY_PAGE_SIZE = 50;
