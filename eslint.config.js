@@ -15,7 +15,15 @@ const DEPENDENCY_REASON =
   'so the composition roots and tests replace it and the test set-up resets it.';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.gateway-data/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.gateway-data/**',
+      'public/**',
+      'vendor/opencv/opencv.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

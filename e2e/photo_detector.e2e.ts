@@ -79,12 +79,13 @@ function expectCornersNear(actual: PhotoTranslationArCorners | null | undefined)
 describe('photo pipeline in Chromium', () => {
   it('keeps OpenCV in a chunk of its own', () => {
     const assets = path.join(workDir, 'site', 'assets');
-    const sizes = readdirSync(assets)
+    const files = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
-      .map((name) => statSync(path.join(assets, name)).size)
-      .sort((a, b) => a - b);
-    expect(sizes.at(-1)).toBeGreaterThan(5_000_000);
-    expect(sizes.at(-2)).toBeLessThan(1_000_000);
+      .map((name) => ({ name, size: statSync(path.join(assets, name)).size }))
+      .sort((a, b) => a.size - b.size);
+    expect(files.at(-1)!.name).toMatch(/^opencv-[\w-]+\.js$/);
+    expect(files.at(-1)!.size).toBeGreaterThan(2_000_000);
+    expect(files.at(-2)!.size).toBeLessThan(1_000_000);
   });
 
   it('finds the page in the fake camera’s frames and in the saved still, straightens it and bakes an orientation', async () => {

@@ -1,9 +1,12 @@
 // OpenCV.js as one ES module file of its own, which the photo pipeline's worker and the page
-// both load by its address: bundled into each of them, the 10 MB library would ship twice.
+// both load by its address: bundled into each of them, the library would ship twice.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+
+/** The app's own OpenCV.js build, with only what the photo pipeline calls (vendor/opencv). */
+export const OPENCV_JS_PATH = fileURLToPath(new URL('../vendor/opencv/opencv.js', import.meta.url));
 
 /** OpenCV.js's UMD file, run as an ES module: it takes the CommonJS branch and is exported. */
 export function openCvModuleSource(umd: string): string {
@@ -18,12 +21,7 @@ export function openCvModule(): Plugin {
   let source: string | null = null;
   let fileName = '';
   const load = () => {
-    source ??= openCvModuleSource(
-      readFileSync(
-        createRequire(import.meta.url).resolve('@techstark/opencv-js/dist/opencv.js'),
-        'utf8',
-      ),
-    );
+    source ??= openCvModuleSource(readFileSync(OPENCV_JS_PATH, 'utf8'));
     return source;
   };
   return {

@@ -4,7 +4,7 @@ import {
   whenOpenCvInitialized,
   type OpenCv,
 } from '../zorbel_center/features/translation/utils/opencv_runtime';
-import { loadOpenCvInNode } from './opencv_node';
+import { loadOpenCvInNode, OPENCV_JS_PATH } from './opencv_node';
 
 // Test and benchmark support: OpenCV in Node, and ways to see whether a step leaks.
 
@@ -29,8 +29,8 @@ export async function loadTestOpenCv(): Promise<{ runtime: OpenCvRuntime; cv: Op
 /** Evaluates and starts a new copy of OpenCV, as a page's first use does (for load benchmarks). */
 export async function loadFreshOpenCvInNode(): Promise<void> {
   const require = createRequire(import.meta.url);
-  delete require.cache[require.resolve('@techstark/opencv-js')];
-  await whenOpenCvInitialized(require('@techstark/opencv-js') as OpenCv);
+  delete require.cache[require.resolve(OPENCV_JS_PATH)];
+  await whenOpenCvInitialized(require(OPENCV_JS_PATH) as OpenCv);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import {
   whenOpenCvInitialized,
   type OpenCv,
@@ -10,6 +11,9 @@ import {
  * thenable module to the runtime's promise machinery and hang.
  */
 export const loadOpenCvInNode: OpenCvLoader = () => {
-  const cv = createRequire(import.meta.url)('@techstark/opencv-js') as OpenCv;
+  const cv = createRequire(import.meta.url)(OPENCV_JS_PATH) as OpenCv;
   return whenOpenCvInitialized(cv);
 };
+
+/** The build the app ships. */
+export const OPENCV_JS_PATH = path.resolve(import.meta.dirname, '../../vendor/opencv/opencv.js');

@@ -43,8 +43,13 @@ interface EmscriptenStartup {
   onRuntimeInitialized?: () => void;
 }
 
-/** Resolves once the module's WebAssembly runtime has started. */
-export function whenOpenCvInitialized(cv: OpenCv): Promise<OpenCvBox> {
+/**
+ * Resolves once the module's WebAssembly runtime has started. Older Emscripten hands over the
+ * module itself, which calls `onRuntimeInitialized` when it is ready; newer Emscripten hands over
+ * a real promise of the module.
+ */
+export function whenOpenCvInitialized(cv: OpenCv | Promise<OpenCv>): Promise<OpenCvBox> {
+  if (cv instanceof Promise) return cv.then((ready) => whenOpenCvInitialized(ready));
   const startup = cv as unknown as EmscriptenStartup;
   return new Promise((resolve) => {
     if (typeof startup.Mat === 'function') {
@@ -95,7 +100,7 @@ export class OpenCvRuntime {
 }
 
 /**
- * The build's one copy of OpenCV (about 10 MB), loaded by address from the page and from the
+ * The build's one copy of OpenCV, loaded by address from the page and from the
  * photo worker alike, and kept out of every bundle.
  */
 const loadOpenCvModule: OpenCvLoader = () =>
