@@ -38,7 +38,7 @@ if (total > BUDGET_BYTES) {
   failed = true;
 }
 
-// OpenCV.js is recognisable by one of its own helpers; a second copy would cost 10 MB.
+// OpenCV.js is recognisable by one of its own helpers; a second copy would cost 2.3 MB.
 const assets = path.join(dist, 'assets');
 const openCvCopies = readdirSync(assets).filter(
   (name) =>

@@ -14,7 +14,7 @@ const gzip = promisify(zlib.gzip);
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|wasm|txt|xml|ttf|otf|pfb|bcmap)$/;
 const MIN_BYTES = 1024;
 // Brotli's best setting takes about 3 s a megabyte, and pays most on the big lazy libraries
-// (OpenCV: 2.5 MB instead of 3.0 MB at a quick setting). Their results are kept by content, so a
+// (OpenCV: 529 kB instead of 615 kB at a quick setting). Their results are kept by content, so a
 // library is compressed once per machine, not in every build.
 const BROTLI_BEST = 11;
 const CACHED_FROM_BYTES = 256 * 1024;
