@@ -9,6 +9,7 @@ import {
 } from '../../kit/tap_handling';
 import { CameraIcon, ContentPasteIcon, PhotoLibraryIcon } from '../../kit/icons';
 import { HomeMetrics } from '../../kit/metrics';
+import { VerticalGap } from '../../kit/vertical_gap';
 
 const IMAGES = '/assets/images/home/';
 const GLASS_TINT = '#4E7397';
@@ -332,7 +333,7 @@ export const HomeFeatureCard = {
           <FeatureTitle asset="photo-title.png" label="拍照" />
           <div style={{ flex: 1 }} />
           <GlassButton label="拍照翻译" icon={cameraIcon} onTap={onCamera} stretch />
-          <div style={{ height: HomeMetrics.y(10), flexShrink: 0 }} />
+          <VerticalGap y={10} />
           <GlassButton label="相册导入" icon={galleryIcon} onTap={onGallery} stretch />
         </div>
       </FeatureCardFrame>

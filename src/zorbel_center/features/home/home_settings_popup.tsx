@@ -24,6 +24,7 @@ import {
 } from '../../kit/tap_handling';
 import { ChevronLeftIcon, CloseIcon } from '../../kit/icons';
 import { HomeMetrics } from '../../kit/metrics';
+import { VerticalGap } from '../../kit/vertical_gap';
 import {
   HomeSettingsTexts,
   SettingsCard,
@@ -272,14 +273,14 @@ function MainSettingsContent({
   };
   return (
     <>
-      <div style={{ height: HomeMetrics.y(32), flexShrink: 0 }} />
+      <VerticalGap y={32} />
       <SettingsHeader
         isLoggedIn={isLoggedIn}
         phone={isLoggedIn ? userInfo.phone : null}
         guestName={config.guestName}
         onLogin={login}
       />
-      <div style={{ height: HomeMetrics.y(24), flexShrink: 0 }} />
+      <VerticalGap y={24} />
       <div
         data-testid="settings_popup_main_scroll"
         style={{
@@ -329,11 +330,11 @@ function MoreSettingsContent({
 }): ReactNode {
   return (
     <>
-      <div style={{ height: HomeMetrics.y(32), flexShrink: 0 }} />
+      <VerticalGap y={32} />
       <div style={{ padding: `0 ${HomeMetrics.x(20)}px`, flexShrink: 0 }}>
         <span style={titleStyle()}>{HomeSettingsTexts.more}</span>
       </div>
-      <div style={{ height: HomeMetrics.y(24), flexShrink: 0 }} />
+      <VerticalGap y={24} />
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${HomeMetrics.x(20)}px` }}
       >

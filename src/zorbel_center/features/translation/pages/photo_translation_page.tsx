@@ -7,6 +7,7 @@ import { useRouter, useRouteVisibility } from '../../../../platform/router';
 import { systemClock } from '../../../../platform/time';
 import { getFrameScheduler, useListenable, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../../kit/metrics';
+import { VerticalGap } from '../../../kit/vertical_gap';
 import type { TranslationHistoryEntry } from '../../../kit/models/translation_history';
 import { TranslationShareService } from '../services/translation_share_service';
 import { photoImageOrientationService } from '../utils/photo_image_orientation_service';
@@ -145,14 +146,14 @@ export function PhotoTranslationPage({
             onSwap={state.swapLanguages}
           />
         </div>
-        <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
+        <VerticalGap y={18} />
         <PhotoLanguageControls
           sourceLanguage={viewModel.sourceLanguage}
           targetLanguage={viewModel.targetLanguage}
           onLanguageTap={state.toggleLanguagePicker}
           onSwap={state.swapLanguages}
         />
-        <div style={{ height: HomeMetrics.y(20), flexShrink: 0 }} />
+        <VerticalGap y={20} />
         <PhotoActions
           hasImage={view.hasImage}
           isEnabled={view.areActionsEnabled}

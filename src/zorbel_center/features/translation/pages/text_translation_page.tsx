@@ -5,6 +5,7 @@ import { getClipboardText } from '../../../../platform/host';
 import { useRouter } from '../../../../platform/router';
 import { getFrameScheduler, useOwned, useScreenUtil } from '../../../../platform/ui';
 import { HomeMetrics } from '../../../kit/metrics';
+import { VerticalGap } from '../../../kit/vertical_gap';
 import { TranslationShareService } from '../services/translation_share_service';
 import { TextTranslationViewModel } from '../viewmodel/text_translation_view_model';
 import { BackspaceOutlinedIcon, ContentPasteIcon, TranslateIcon } from '../../../kit/icons';
@@ -124,14 +125,14 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
           onLanguageTap={pickers.toggleLanguagePicker}
           onSwap={state.swapLanguages}
         />
-        <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
+        <VerticalGap y={18} />
         <TextInputCard
           controller={state.inputController}
           focusNode={state.inputFocusNode}
           onPaste={state.paste}
           onClear={state.clearSourceText}
         />
-        <div style={{ height: HomeMetrics.y(14), flexShrink: 0 }} />
+        <VerticalGap y={14} />
         <TranslationPrimaryButton
           testId="text_translation_button"
           label={view.translateLabel}
@@ -140,7 +141,7 @@ function TextTranslationBody({ state }: { state: TextTranslationPageState }): Re
           onPressed={state.translateAndDismissKeyboard}
           isEnabled={view.isTranslateEnabled}
         />
-        <div style={{ height: HomeMetrics.y(18), flexShrink: 0 }} />
+        <VerticalGap y={18} />
         <div data-testid="text_translation_result_card" style={{ width: '100%', flexShrink: 0 }}>
           {view.resultCard && (
             <TranslationResultCard

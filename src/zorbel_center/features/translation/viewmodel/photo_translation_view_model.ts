@@ -12,14 +12,10 @@ import { LanguagePairViewModel, type LanguagePairViewModelDeps } from './languag
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
+  TranslationRequestStatus,
 } from './translation_view_model_base';
 
-export const PhotoTranslationStatus = {
-  idle: 'idle',
-  translating: 'translating',
-  success: 'success',
-  error: 'error',
-} as const;
+export const PhotoTranslationStatus = TranslationRequestStatus;
 export type PhotoTranslationStatus =
   (typeof PhotoTranslationStatus)[keyof typeof PhotoTranslationStatus];
 

@@ -15,14 +15,10 @@ import {
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
+  TranslationRequestStatus,
 } from './translation_view_model_base';
 
-export const TextTranslationStatus = {
-  idle: 'idle',
-  translating: 'translating',
-  success: 'success',
-  error: 'error',
-} as const;
+export const TextTranslationStatus = TranslationRequestStatus;
 export type TextTranslationStatus =
   (typeof TextTranslationStatus)[keyof typeof TextTranslationStatus];
 

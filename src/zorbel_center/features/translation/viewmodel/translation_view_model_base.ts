@@ -5,6 +5,14 @@ import { TranslationAudioPlaybackException } from '../services/translation_audio
 import { RequestSerial } from './request_serial';
 
 /** Fallback texts of the translation screens, by operation. */
+/** Where a screen's translation request stands; the voice screen adds its recording. */
+export const TranslationRequestStatus = {
+  idle: 'idle',
+  translating: 'translating',
+  success: 'success',
+  error: 'error',
+} as const;
+
 export const TranslationErrorFallbacks = {
   text: '文字翻译失败，请稍后再试',
   voice: '语音翻译失败，请稍后再试',

@@ -24,6 +24,7 @@ import {
 import {
   messageFromTranslationError,
   TranslationErrorFallbacks,
+  TranslationRequestStatus,
 } from './translation_view_model_base';
 import { hasSupportedLanguagePair } from './voice_language_selection';
 import {
@@ -33,11 +34,8 @@ import {
 } from './voice_recording_control';
 
 export const VoiceTranslationStatus = {
-  idle: 'idle',
+  ...TranslationRequestStatus,
   recording: 'recording',
-  translating: 'translating',
-  success: 'success',
-  error: 'error',
 } as const;
 export type VoiceTranslationStatus =
   (typeof VoiceTranslationStatus)[keyof typeof VoiceTranslationStatus];
