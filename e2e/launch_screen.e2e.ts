@@ -4,6 +4,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, newPhonePage } from './browser';
+import { SimClient } from './sim_client';
 
 const LAUNCH_SCREEN = '#launch-screen';
 const LAUNCH_IMAGE = '/assets/images/launch_screen.png';
@@ -89,6 +90,8 @@ const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => {
+  // A switch left by an earlier file (a quick-login offer, say) would change where the start ends.
+  await new SimClient(baseUrl).clearScenarios();
   browser = await launchChromium();
 });
 afterAll(async () => {

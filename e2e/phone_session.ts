@@ -33,6 +33,8 @@ export function freshPhonePagePerTest(
   afterAll(async () => {
     await context?.close();
     await browser?.close();
+    // The switches are the simulator's, shared by every file after this one.
+    await sim.clearScenarios();
   });
 
   beforeEach(async () => {
