@@ -8,12 +8,6 @@ import { loadOpenCvInNode, OPENCV_JS_PATH } from './opencv_node';
 
 // Test and benchmark support: OpenCV in Node, and ways to see whether a step leaks.
 
-interface EmscriptenHeap {
-  HEAPU8: Uint8Array;
-  _malloc(size: number): number;
-  _free(pointer: number): void;
-}
-
 interface CvHandle {
   isDeleted(): boolean;
 }
@@ -38,10 +32,9 @@ export async function loadFreshOpenCvInNode(): Promise<void> {
  * buffers pushes the block higher; one that leaks a lot grows the heap.
  */
 export function heapFootprint(cv: OpenCv): { largeBlockAt: number; heapBytes: number } {
-  const heap = cv as unknown as EmscriptenHeap;
-  const pointer = heap._malloc(4 << 20);
-  heap._free(pointer);
-  return { largeBlockAt: pointer, heapBytes: heap.HEAPU8.length };
+  const pointer = cv._malloc(4 << 20);
+  cv._free(pointer);
+  return { largeBlockAt: pointer, heapBytes: cv.HEAPU8.length };
 }
 
 /**

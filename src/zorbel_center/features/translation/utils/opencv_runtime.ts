@@ -1,7 +1,7 @@
-import type * as OpenCvModule from '@techstark/opencv-js';
 import { diagnosticError } from '../../../../platform/log';
+import type { CvObject, OpenCv, OpenCvConstants } from './opencv_types';
 
-export type OpenCv = typeof OpenCvModule;
+export type { OpenCv, OpenCvConstants } from './opencv_types';
 
 /**
  * OpenCV's module object has a `then` method, so awaiting it, or resolving a promise with it,
@@ -11,27 +11,7 @@ export interface OpenCvBox {
   readonly cv: OpenCv;
 }
 
-/** The constants this app uses, typed: OpenCV.js's typings declare most of them as `any`. */
-export interface OpenCvConstants {
-  readonly CV_8UC3: number;
-  readonly CV_8UC4: number;
-  readonly CV_32FC2: number;
-  readonly COLOR_BGR2GRAY: number;
-  readonly COLOR_BGR2RGBA: number;
-  readonly COLOR_RGBA2BGR: number;
-  readonly BORDER_CONSTANT: number;
-  readonly BORDER_REPLICATE: number;
-  readonly BORDER_REFLECT_101: number;
-  readonly MORPH_RECT: number;
-  readonly MORPH_CLOSE: number;
-  readonly RETR_LIST: number;
-  readonly CHAIN_APPROX_SIMPLE: number;
-  readonly INTER_CUBIC: number;
-  readonly ROTATE_90_CLOCKWISE: number;
-  readonly ROTATE_180: number;
-  readonly ROTATE_90_COUNTERCLOCKWISE: number;
-}
-
+/** The constants alone, for steps that name many of them. */
 export function openCvConstants(cv: OpenCv): OpenCvConstants {
   return cv;
 }
@@ -111,16 +91,11 @@ const loadOpenCvModule: OpenCvLoader = () =>
 /** The process-wide OpenCV. */
 export const openCvRuntime = new OpenCvRuntime(loadOpenCvModule);
 
-interface Deletable {
-  delete(): void;
-  isDeleted(): boolean;
-}
-
 /** Collects the OpenCV objects of one step so that all of them are freed on every path. */
 export class CvScope {
-  private readonly _objects: Deletable[] = [];
+  private readonly _objects: CvObject[] = [];
 
-  track<T extends Deletable>(object: T): T {
+  track<T extends CvObject>(object: T): T {
     this._objects.push(object);
     return object;
   }
@@ -144,18 +119,11 @@ export function withCvScope<T>(body: (scope: CvScope) => T): T {
   }
 }
 
-interface CvExceptionInfo {
-  msg?: string;
-}
-
 /** OpenCV's C++ exceptions reach JavaScript as bare pointers; this turns one into an Error. */
 export function toCvError(cv: OpenCv, error: unknown): unknown {
   if (typeof error !== 'number') return error;
   try {
-    const info = (
-      cv as unknown as { exceptionFromPtr(ptr: number): CvExceptionInfo }
-    ).exceptionFromPtr(error);
-    return new Error(`cv::Exception: ${info.msg ?? error}`);
+    return new Error(`cv::Exception: ${cv.exceptionFromPtr(error).msg}`);
   } catch {
     return new Error(`cv::Exception at ${error}`);
   }
