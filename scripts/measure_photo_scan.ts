@@ -34,8 +34,8 @@ const DETECTED_LINE = 'AR 稳定识别到四角';
 const WHOLE_FRAME_LINE = 'AR 扫描超过 20 秒，自动拍照并使用整图翻译';
 const COUNTED_LINES = [DETECTED_LINE, WHOLE_FRAME_LINE];
 const LONG_SCAN_SAMPLE_MS = 5_000;
-/** Overlay frame-rate windows in a long scan start no closer together than this. */
-const LONG_SCAN_FPS_EVERY_MS = 90_000;
+/** A long scan's overlay frame rate is reported per window of this length. */
+const LONG_SCAN_FPS_WINDOW_MS = 60_000;
 const RESULT_TIMEOUT_MS = 180_000;
 
 /** Memory of this browser's renderer processes (pages and their workers), in MB. */
@@ -176,10 +176,41 @@ async function runOnce(browser: Browser, baseUrl: string): Promise<ScanRun> {
 }
 
 interface FpsWindow {
-  /** Into the scan, in ms. */
+  /** When the window ended, in ms into the scan. */
   readonly at: number;
   readonly fps: number;
+  /** How long the overlay was up in the window, in ms. */
+  readonly scanningMs: number;
 }
+
+interface ScanMeter {
+  readonly frames: number;
+  readonly ms: number;
+}
+
+/**
+ * Counts the page's frames only while the scan overlay is up, so that a window's rate is the
+ * overlay's and not that of the result screen between scans.
+ */
+const SCAN_METER_SCRIPT = `(() => {
+  const meter = { frames: 0, ms: 0 };
+  window.__scanMeter = meter;
+  let last = null;
+  const tick = (now) => {
+    const scanning =
+      document.querySelector('[data-testid="photo_translation_ar_scanner"]') !== null;
+    if (scanning && last !== null) {
+      meter.frames += 1;
+      meter.ms += now - last;
+    }
+    last = scanning ? now : null;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+const readScanMeter = (page: Page): Promise<ScanMeter> =>
+  page.evaluate<ScanMeter>('({ ...window.__scanMeter })');
 
 interface LongScanRun {
   readonly cameraPageMb: number;
@@ -205,6 +236,7 @@ async function runLongScan(
 ): Promise<LongScanRun> {
   const context = await phoneContext(browser, baseUrl);
   try {
+    await context.addInitScript({ content: SCAN_METER_SCRIPT });
     const camera = await openCameraPage(context);
     const { page, detections } = camera;
     const cameraPageMb = rendererMemoryMb();
@@ -219,25 +251,35 @@ async function runLongScan(
     const fpsWindows: FpsWindow[] = [];
     const detectionMs: number[] = [];
     let cycles = 0;
+    let windowStart = { at: 0, meter: await readScanMeter(page) };
+    const closeWindow = async () => {
+      const meter = await readScanMeter(page);
+      const frames = meter.frames - windowStart.meter.frames;
+      const scanningMs = meter.ms - windowStart.meter.ms;
+      const at = Date.now() - startedAt;
+      fpsWindows.push({ at, fps: scanningMs > 0 ? (frames * 1000) / scanningMs : NaN, scanningMs });
+      console.error(
+        `  ${(at / 60_000).toFixed(1)} min: ${cycles} pages, renderer ${samples.at(-1)?.[1].toFixed(0)} MB`,
+      );
+      windowStart = { at, meter };
+    };
     try {
       while (Date.now() < endsAt) {
         const arOnAt = Date.now();
         await page.getByTestId('photo_translation_ar_button').click();
         await page.getByTestId('photo_translation_ar_scanner').waitFor();
-        const lastWindow = fpsWindows.at(-1)?.at ?? -Infinity;
-        if (arOnAt - startedAt - lastWindow >= LONG_SCAN_FPS_EVERY_MS) {
-          fpsWindows.push({ at: arOnAt - startedAt, fps: await frameRate(page, FPS_WINDOW_MS) });
-        }
         await page
           .getByTestId('photo_translation_share_button')
           .waitFor({ timeout: RESULT_TIMEOUT_MS });
         cycles += 1;
         const detectedAt = detections.find((at) => at >= arOnAt);
         if (detectedAt !== undefined) detectionMs.push(detectedAt - arOnAt);
+        if (Date.now() - startedAt - windowStart.at >= LONG_SCAN_FPS_WINDOW_MS) await closeWindow();
         if (Date.now() >= endsAt) break;
         await page.getByTestId('photo_translation_camera_button').click();
         await cameraRunning(page);
       }
+      if (Date.now() - startedAt > windowStart.at) await closeWindow();
     } finally {
       clearInterval(sampler);
     }
@@ -279,7 +321,7 @@ function reportLongScan(runs: readonly LongScanRun[], minutes: number): void {
     );
     console.log(`    renderer, minute peaks  ${perMinute.join(' ')} MB`);
     console.log(
-      `    overlay frame rate      ${run.fpsWindows.map((w) => `${w.fps.toFixed(0)} at ${(w.at / 60_000).toFixed(1)} min`).join(' · ')}`,
+      `    overlay frame rate      ${run.fpsWindows.map((w) => `${w.fps.toFixed(0)} to ${(w.at / 60_000).toFixed(1)} min (${(w.scanningMs / 1000).toFixed(0)} s up)`).join(' · ')}`,
     );
     console.log(
       `    AR on → detection       min ${detection.min.toFixed(0)} · median ${detection.median.toFixed(0)} · max ${detection.max.toFixed(0)} ms`,
