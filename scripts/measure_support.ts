@@ -5,19 +5,34 @@ import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import { DIST_DIR } from '../gateway/paths';
 
-/** `--runs N` (3), `--dist DIR` (the build `npm start` serves), `--unthrottled`. */
-export function measureOptions(): { runs: number; dist: string; unthrottled: boolean } {
+export interface MeasureOptions {
+  readonly runs: number;
+  readonly dist: string;
+  readonly unthrottled: boolean;
+  /** How long a scan runs on, in minutes; 0 for the short scan up to the first detection. */
+  readonly scanMinutes: number;
+}
+
+/**
+ * `--runs N` (3), `--dist DIR` (the build `npm start` serves), `--unthrottled`,
+ * `--scan-minutes M` (0).
+ */
+export function measureOptions(): MeasureOptions {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '3' },
       dist: { type: 'string', default: DIST_DIR },
       unthrottled: { type: 'boolean', default: false },
+      'scan-minutes': { type: 'string', default: '0' },
     },
   });
+  const scanMinutes = Number(values['scan-minutes']);
+  if (!(scanMinutes >= 0)) throw new Error('--scan-minutes takes a number of minutes');
   return {
     runs: Number(values.runs),
     dist: path.resolve(values.dist),
     unthrottled: values.unthrottled,
+    scanMinutes,
   };
 }
 

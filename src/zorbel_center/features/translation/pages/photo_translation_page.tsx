@@ -135,12 +135,8 @@ export function PhotoTranslationPage({
           <TranslationPickerLayer
             barrierTestId="photo_translation_picker_barrier"
             barrierCoversViewport
-            isLanguagePickerShown={state.isLanguagePickerVisible}
-            pickers={{
-              hidePickers: state.hideLanguagePicker,
-              selectSourceLanguage: state.selectSourceLanguage,
-              selectTargetLanguage: state.selectTargetLanguage,
-            }}
+            isLanguagePickerShown={state.pickers.isLanguagePickerVisible}
+            pickers={state.pickers}
             languagePlacement="bottom"
             languages={viewModel}
             onSwap={state.swapLanguages}
@@ -150,7 +146,7 @@ export function PhotoTranslationPage({
         <PhotoLanguageControls
           sourceLanguage={viewModel.sourceLanguage}
           targetLanguage={viewModel.targetLanguage}
-          onLanguageTap={state.toggleLanguagePicker}
+          onLanguageTap={state.pickers.toggleLanguagePicker}
           onSwap={state.swapLanguages}
         />
         <VerticalGap y={20} />

@@ -435,11 +435,24 @@ describe('share and languages', () => {
   it('a target pick hides the picker; a source pick and a swap keep it open', async () => {
     const h = new PhotoPageHarness();
     await h.mount();
-    h.state.toggleLanguagePicker();
-    h.state.selectSourceLanguage(h.viewModel.sourceLanguages[1]!);
+    h.state.pickers.toggleLanguagePicker();
+    h.state.pickers.selectSourceLanguage(h.viewModel.sourceLanguages[1]!);
     h.state.swapLanguages();
-    expect(h.state.isLanguagePickerVisible).toBe(true);
-    h.state.selectTargetLanguage(h.viewModel.targetLanguages[0]!);
-    expect(h.state.isLanguagePickerVisible).toBe(false);
+    expect(h.state.pickers.isLanguagePickerVisible).toBe(true);
+    h.state.pickers.selectTargetLanguage(h.viewModel.targetLanguages[0]!);
+    expect(h.state.pickers.isLanguagePickerVisible).toBe(false);
+  });
+
+  it('the screen rebuilds when the picker opens or closes, not when a hidden one is hidden', async () => {
+    const h = new PhotoPageHarness();
+    await h.mount();
+    let rebuilds = 0;
+    h.state.addListener(() => (rebuilds += 1));
+    h.state.pickers.toggleLanguagePicker();
+    expect(rebuilds).toBe(1);
+    h.state.pickers.hidePickers();
+    expect(rebuilds).toBe(2);
+    h.state.pickers.hidePickers();
+    expect(rebuilds).toBe(2);
   });
 });

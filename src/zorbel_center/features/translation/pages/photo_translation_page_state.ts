@@ -3,9 +3,9 @@ import { diagnosticError } from '../../../../platform/log';
 import type { CameraFrame } from '../../../../platform/media';
 import { type ShareAnchor, ShareOutcome } from '../../../../platform/share';
 import { ChangeNotifier } from '../../../../platform/ui';
-import type { TranslationLanguage } from '../../../kit/models/translation_language';
 import { SHARE_COPIED_MESSAGE } from '../services/translation_share_service';
 import { PhotoTranslationStatus } from '../viewmodel/photo_translation_view_model';
+import { TranslationPickerState } from '../widgets/translation_picker_state';
 import { PhotoArScanner } from './photo_ar_scanner';
 import { PhotoCameraSession } from './photo_camera_session';
 import { PhotoCaptureFlow } from './photo_capture_flow';
@@ -80,8 +80,9 @@ export class PhotoTranslationPageState extends ChangeNotifier implements PhotoPa
   readonly camera: PhotoCameraSession;
   readonly scanner: PhotoArScanner;
   readonly capture: PhotoCaptureFlow;
+  /** The language picker; the photo screen has no voice tones. */
+  readonly pickers: TranslationPickerState;
   private _hasMounted = false;
-  private _isLanguagePickerVisible = false;
   private _isRouteCovered = false;
   private readonly _removeLifecycleListener: () => void;
 
@@ -109,6 +110,7 @@ export class PhotoTranslationPageState extends ChangeNotifier implements PhotoPa
       openCamera: () => this._openCameraForMode(),
       exitArMode: () => this.exitArMode(),
     });
+    this.pickers = new TranslationPickerState(deps.viewModel, { onChanged: () => this.rebuild() });
     this._removeLifecycleListener = deps.lifecycle.addListener(this._onLifecycleChange);
   }
 
@@ -139,10 +141,6 @@ export class PhotoTranslationPageState extends ChangeNotifier implements PhotoPa
       stage: this.capture.stage,
       stillFile: this.capture.stillFile,
     });
-  }
-
-  get isLanguagePickerVisible(): boolean {
-    return this._isLanguagePickerVisible;
   }
 
   /** The page is on screen: after its first frame it restores, imports or opens the camera. */
@@ -206,26 +204,6 @@ export class PhotoTranslationPageState extends ChangeNotifier implements PhotoPa
     this.scanner.disable();
     this.capture.clearCorners();
     this.rebuild();
-  };
-
-  readonly toggleLanguagePicker = (): void => {
-    this._isLanguagePickerVisible = !this._isLanguagePickerVisible;
-    this.rebuild();
-  };
-
-  readonly hideLanguagePicker = (): void => {
-    if (!this._isLanguagePickerVisible) return;
-    this._isLanguagePickerVisible = false;
-    this.rebuild();
-  };
-
-  readonly selectSourceLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectSourceLanguage(language);
-  };
-
-  readonly selectTargetLanguage = (language: TranslationLanguage): void => {
-    this.viewModel.selectTargetLanguage(language);
-    this.hideLanguagePicker();
   };
 
   readonly swapLanguages = (): void => {

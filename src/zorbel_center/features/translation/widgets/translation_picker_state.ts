@@ -33,11 +33,11 @@ export function translationPickerView(
   };
 }
 
-/** What the pickers change in a screen's view model. */
+/** What the pickers change in a screen's view model; a screen without voices has no tone. */
 export interface TranslationPickerViewModel {
   selectSourceLanguage(language: TranslationLanguage): void;
   selectTargetLanguage(language: TranslationLanguage): void;
-  selectVoiceTone(tone: TranslationVoiceTone): void;
+  selectVoiceTone?(tone: TranslationVoiceTone): void;
 }
 
 export interface TranslationPickerStateOptions {
@@ -95,7 +95,7 @@ export class TranslationPickerState implements TranslationPickerFlags {
   };
 
   readonly selectVoiceTone = (tone: TranslationVoiceTone): void => {
-    this._viewModel.selectVoiceTone(tone);
+    this._viewModel.selectVoiceTone?.(tone);
     this.hidePickers();
   };
 
