@@ -65,6 +65,7 @@ export class PhotoPageHarness {
   readonly cropPerspective = vi.fn((file: string) =>
     Promise.resolve(file.replace('.jpg', '_crop.jpg')),
   );
+  readonly deleteFile = vi.fn((_file: string) => Promise.resolve());
   readonly share = vi.fn(() => Promise.resolve<ShareOutcome>(ShareOutcome.shared));
   readonly translateImage = vi.fn((file: string) =>
     Promise.resolve(
@@ -101,6 +102,7 @@ export class PhotoPageHarness {
         },
         cropPerspective: this.cropPerspective,
         normalizeOrientation: (file) => Promise.resolve(file),
+        deleteFile: this.deleteFile,
         clock: this.clock,
         lifecycle: this.lifecycle,
         afterFirstFrame: (callback) => callback(),
@@ -153,6 +155,11 @@ export class PhotoPageHarness {
   async resume(): Promise<void> {
     this.lifecycle.set(AppLifecycleState.resumed);
     await settle();
+  }
+
+  /** The files deleted, in order. */
+  get deletedFiles(): string[] {
+    return this.deleteFile.mock.calls.map(([file]) => file);
   }
 
   /** The files handed to translation, in order. */

@@ -127,3 +127,52 @@ describe('the capture flow’s stages', () => {
     expect([h.state.scanner.isEnabled, h.openCameras]).toEqual([false, 0]);
   });
 });
+
+describe('the pictures a shot wrote are deleted once nothing shows or sends them', () => {
+  const arLock = async (h: PhotoPageHarness) => {
+    await arOn(h);
+    for (const gap of [160, 160, 320]) {
+      await h.frame(detectionAt(0));
+      await h.advance(gap);
+    }
+    await h.frame(null);
+    await h.advance(120 + 900 + 1600);
+  };
+  const still = (h: PhotoPageHarness) => h.state.onPrimaryAction();
+  const gallery = (h: PhotoPageHarness) => {
+    h.picker.answers.push({ path: '/tmp/picked.jpg', name: 'picked.jpg' });
+    return h.state.pickGalleryImage();
+  };
+
+  it.each<[string, (h: PhotoPageHarness) => Promise<void>, string[], string[]]>([
+    ['an AR lock', arLock, ['/tmp/frame_1.jpg'], ['/tmp/frame_1.jpg', '/tmp/frame_1_crop.jpg']],
+    ['a still', still, [], ['/tmp/fake_picture.jpg']],
+    ['a gallery pick', gallery, [], ['/tmp/picked.jpg']],
+  ])('%s: the translated picture stays until the retake', async (_, shoot, shown, retaken) => {
+    const h = new PhotoPageHarness();
+    await h.mount();
+    await shoot(h);
+    expect(h.translatedFiles).toHaveLength(1);
+    expect(h.deletedFiles).toEqual(shown);
+    await h.state.onPrimaryAction();
+    await settle();
+    expect(h.deletedFiles).toEqual(retaken);
+  });
+
+  it('a second shot after a retake keeps its own pictures and leaving the page deletes them', async () => {
+    const h = new PhotoPageHarness();
+    await h.mount();
+    await arLock(h);
+    await h.state.onPrimaryAction();
+    await settle();
+    await h.state.onPrimaryAction();
+    expect(h.translatedFiles).toEqual(['/tmp/frame_1_crop.jpg', '/tmp/fake_picture.jpg']);
+    expect(h.deletedFiles).not.toContain('/tmp/fake_picture.jpg');
+    h.state.dispose();
+    expect(h.deletedFiles).toEqual([
+      '/tmp/frame_1.jpg',
+      '/tmp/frame_1_crop.jpg',
+      '/tmp/fake_picture.jpg',
+    ]);
+  });
+});

@@ -45,6 +45,7 @@ export type PhotoCaptureDeps = Pick<
   | 'detector'
   | 'cropPerspective'
   | 'normalizeOrientation'
+  | 'deleteFile'
   | 'clock'
 >;
 
@@ -62,6 +63,9 @@ export class PhotoCaptureFlow {
   private _cropFile: string | null = null;
   private _corners: PhotoCorners | null = null;
   private _isCaptured = false;
+  // Every picture a shot wrote (frame or still, its upright copy, its crop, a gallery copy): the
+  // file system holds them in memory, so each one goes as soon as nothing shows or sends it.
+  private readonly _ownFiles = new Set<string>();
 
   constructor(
     private readonly _host: PhotoPageHost,
@@ -112,6 +116,31 @@ export class PhotoCaptureFlow {
     this._isCaptured = false;
   }
 
+  /** Deletes every picture the page wrote, shown or not: for a page that is closing. */
+  discardFiles(): void {
+    this._deleteFiles(() => true);
+  }
+
+  /** Deletes the pictures nothing shows or translates any more. */
+  private _dropUnusedFiles(): void {
+    const inUse = [this._viewModel.imageFile, this._stillFile, this._cropFile];
+    this._deleteFiles((file) => !inUse.includes(file));
+  }
+
+  private _deleteFiles(isDropped: (file: string) => boolean): void {
+    for (const file of [...this._ownFiles]) {
+      if (!isDropped(file)) continue;
+      this._ownFiles.delete(file);
+      this._deps.deleteFile(file).catch((error: unknown) => {
+        debugError('拍照翻译临时图片删除失败：', error);
+      });
+    }
+  }
+
+  private _own(...files: string[]): void {
+    for (const file of files) this._ownFiles.add(file);
+  }
+
   /** No corners on screen; callers rebuild. */
   clearCorners(): void {
     this._corners = null;
@@ -154,7 +183,9 @@ export class PhotoCaptureFlow {
       const picture = isStreaming
         ? await this._takeStreamedFrame(controller, cropCorners)
         : await this._takeStill(controller);
+      this._own(picture);
       const file = await this._deps.normalizeOrientation(picture);
+      this._own(file);
       if (cropCorners && scanner.isEnabled) {
         await this._present(file, cropCorners);
         return;
@@ -166,6 +197,7 @@ export class PhotoCaptureFlow {
       host.rebuild();
       const name = file.endsWith('.jpg') ? DEFAULT_PHOTO_FILE_NAME : lastPathSegment(picture);
       const translation = this._viewModel.translate(file, name);
+      this._dropUnusedFiles();
       await this._camera.stop();
       await translation;
     } catch (error) {
@@ -177,6 +209,7 @@ export class PhotoCaptureFlow {
         this._camera.showMessage(PhotoTranslationTexts.captureFailed);
         if (scanner.isEnabled) void scanner.start();
       }
+      this._dropUnusedFiles();
     } finally {
       this._isCapturing = false;
       host.rebuild();
@@ -261,6 +294,7 @@ export class PhotoCaptureFlow {
       this._deps.cropPerspective(file, corners),
       wait(PhotoTimings.detectedShown),
     ]);
+    this._own(crop);
     if (!isCurrent()) return;
     this._cropFile = crop;
     this._stage = ArCaptureStage.cropping;
@@ -278,6 +312,7 @@ export class PhotoCaptureFlow {
       this._cropFile = null;
       this._stage = ArCaptureStage.scanning;
       host.rebuild();
+      this._dropUnusedFiles();
     }
     await translation;
   }
@@ -292,8 +327,13 @@ export class PhotoCaptureFlow {
         if (this._viewModel.imageFile === null) await this._camera.open();
         return;
       }
+      this._own(picked.path);
       const normalized = await this._deps.normalizeOrientation(picked.path);
-      if (this._host.isShown) await this._viewModel.translate(normalized, picked.name);
+      this._own(normalized);
+      if (!this._host.isShown) return;
+      const translation = this._viewModel.translate(normalized, picked.name);
+      this._dropUnusedFiles();
+      await translation;
     } catch (error) {
       debugError('拍照翻译相册导入失败：', error);
       if (this._host.isShown) this._camera.showMessage(PhotoTranslationTexts.galleryFailed);
@@ -304,6 +344,7 @@ export class PhotoCaptureFlow {
   async retryWithCamera(): Promise<void> {
     this._hooks.exitArMode();
     this._viewModel.resetForNewCapture();
+    this._dropUnusedFiles();
     await this._camera.open();
   }
 }

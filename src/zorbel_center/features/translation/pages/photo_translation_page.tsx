@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 import { ToastUtil } from '../../../../lib_common';
+import { fileSystem } from '../../../../platform/files';
 import { BrowserImagePicker } from '../../../../platform/files/gallery_image_picker';
 import { getAppLifecycle } from '../../../../platform/host';
 import { BrowserCameraPlatform } from '../../../../platform/media/browser_camera';
@@ -56,6 +57,7 @@ function defaultDeps(services: PhotoTranslationPageServices): PhotoTranslationPa
     cropPerspective: services.cropPerspective ?? cropPhotoPerspective,
     normalizeOrientation:
       services.normalizeOrientation ?? ((file) => photoImageOrientationService.normalize(file)),
+    deleteFile: services.deleteFile ?? ((file) => fileSystem.delete(file)),
     clock: services.clock ?? systemClock,
     lifecycle: services.lifecycle ?? getAppLifecycle(),
     afterFirstFrame:

@@ -98,6 +98,8 @@ export interface PhotoTranslationPageDeps {
   readonly detector: PhotoArDetectorPort;
   readonly cropPerspective: (file: string, corners: PhotoCorners) => Promise<string>;
   readonly normalizeOrientation: (file: string) => Promise<string>;
+  /** Removes a picture the page made from the app's file system. */
+  readonly deleteFile: (file: string) => Promise<void>;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   /** Runs `callback` once the app shows frames and has shown this page's first one. */

@@ -232,6 +232,7 @@ export class PhotoTranslationPageState extends ChangeNotifier implements PhotoPa
     this._removeLifecycleListener();
     this.scanner.cancel();
     this.capture.resetPresentation();
+    this.capture.discardFiles();
     this.viewModel.dispose();
     super.dispose();
     // Running opens, analyses and presentations find their numbers stale and drop their results.
