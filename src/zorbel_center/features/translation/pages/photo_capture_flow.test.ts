@@ -175,4 +175,21 @@ describe('the pictures a shot wrote are deleted once nothing shows or sends them
       '/tmp/fake_picture.jpg',
     ]);
   });
+
+  it('a presentation the closing page cut short leaves neither its frame nor its crop', async () => {
+    const h = new PhotoPageHarness();
+    await h.mount();
+    await arOn(h);
+    for (const gap of [160, 160, 320]) {
+      await h.frame(detectionAt(0));
+      await h.advance(gap);
+    }
+    await h.frame(null);
+    await h.advance(120);
+    expect(h.state.capture.stage).toBe(ArCaptureStage.detected);
+    h.state.dispose();
+    await h.advance(900 + 1600);
+    expect(h.translatedFiles).toEqual([]);
+    expect(h.deletedFiles.sort()).toEqual(['/tmp/frame_1.jpg', '/tmp/frame_1_crop.jpg']);
+  });
 });

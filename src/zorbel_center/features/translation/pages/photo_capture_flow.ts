@@ -212,6 +212,8 @@ export class PhotoCaptureFlow {
       this._dropUnusedFiles();
     } finally {
       this._isCapturing = false;
+      // A shot that ends after the page closed finds its pictures already unwanted.
+      if (!host.isShown) this.discardFiles();
       host.rebuild();
     }
   }
@@ -330,7 +332,10 @@ export class PhotoCaptureFlow {
       this._own(picked.path);
       const normalized = await this._deps.normalizeOrientation(picked.path);
       this._own(normalized);
-      if (!this._host.isShown) return;
+      if (!this._host.isShown) {
+        this.discardFiles();
+        return;
+      }
       const translation = this._viewModel.translate(normalized, picked.name);
       this._dropUnusedFiles();
       await translation;
